@@ -1,0 +1,323 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { ProgressIndicatorsService } from '../_helpers/progress-indicators.service';
+import { localDay } from '../_helpers/dates';
+import {
+  ClassEntry,
+  KidsValue,
+  NO_KIDS_ADDED,
+  NotificationRecord,
+  NotificationStore,
+  StudentDetail,
+  UserInfo,
+  WalletNotificationData,
+  buildFeed,
+  classList,
+  controllerOutput,
+  isEmpty,
+  isFeed,
+  isKidsList,
+  isRecord,
+  isUserInfo,
+  studentLabel,
+} from '../_models';
+import { NetworkStatus } from '../_platform/network-status';
+import { HttpCallsService } from './http-calls.service';
+import { StorageService } from './storage.service';
+
+/** The selected kid: a kid record with its position in the kids list, or "" while none is. */
+export type SelectedKid = StudentDetail | '';
+
+/**
+ * All state the pages share, mirrored to the device store. Records are handed
+ * on, not copied: a change made in place is seen by every holder.
+ */
+@Injectable({ providedIn: 'root' })
+export class HelpersService {
+  private readonly store = inject(StorageService);
+  private readonly http = inject(HttpCallsService);
+  private readonly progress = inject(ProgressIndicatorsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly network = inject(NetworkStatus);
+
+  readonly $students_details = new BehaviorSubject<KidsValue>(NO_KIDS_ADDED);
+  readonly $user_details = new BehaviorSubject<UserInfo | ''>('');
+  readonly $upcoming_class_count = new BehaviorSubject<number | ''>('');
+  readonly $current_wallet_balance = new BehaviorSubject<unknown>('');
+  readonly $selected_kid_in_kids_details = new BehaviorSubject<SelectedKid>('');
+  readonly $kids_page_heading = new BehaviorSubject<string>("Kids's Profile");
+  readonly $all_notifications = new BehaviorSubject<NotificationStore | ''>('');
+  readonly $selected_chats = new BehaviorSubject<unknown>('');
+
+  network_status = true;
+  $network_detection: HTMLIonAlertElement | undefined;
+
+  constructor() {
+    void this.getUpdatedStudentDetails();
+    this.network.watch((connected) => {
+      if (connected) {
+        console.log('network connected!');
+        this.network_status = true;
+      } else {
+        console.log('network was disconnected :-(');
+        this.network_status = false;
+        void this.presentAlertConfirm();
+      }
+    });
+  }
+
+  /** Publishes the stored kids list, or the sentinel when none is stored. */
+  async getAllStudentDetails(): Promise<void> {
+    const kids = await this.store.get('all_added_kids');
+    if (!isKidsList(kids)) {
+      this.$students_details.next(NO_KIDS_ADDED);
+      return;
+    }
+    this.$students_details.next(kids);
+    void this.store.get('all_notifications').then((feed) => {
+      if (isEmpty(feed)) {
+        this.getUpcomingClasses(kids.reduce((sum, kid) => sum + classList(kid, 'upcoming_classes').length, 0));
+      }
+    });
+  }
+
+  /** Publishes the stored parent record, if there is one. */
+  async getUserDetails(): Promise<void> {
+    const parent = await this.store.get('user-info');
+    if (isUserInfo(parent)) this.$user_details.next(parent);
+  }
+
+  /** The start-up refresh: stored data first, then the server's. */
+  async getUpdatedStudentDetails(): Promise<void> {
+    const loading = await this.progress.presentLoading();
+    void loading.present();
+    await this.getUserDetails();
+    if (!this.network_status) {
+      void this.getAllStudentDetails();
+      void loading.dismiss();
+      return;
+    }
+    const stored = await this.store.get('all_added_kids');
+    if (!isKidsList(stored)) {
+      void loading.dismiss();
+      return;
+    }
+    const parent = this.$user_details.value;
+    const body = {
+      user_mobile: isUserInfo(parent) ? parent.mobile : undefined,
+      all_kids: stored.map((kid) => kid?.email),
+    };
+    this.http.getUpdatedStudentDetailsOnLoad(body).subscribe({
+      next: (reply) => void this.applyRefresh(controllerOutput(reply), loading),
+      error: () => {
+        // the stored kids are still the parent's: show them rather than none
+        void this.getAllStudentDetails();
+        void loading.dismiss();
+      },
+    });
+  }
+
+  private async applyRefresh(
+    out: ReturnType<typeof controllerOutput>,
+    loading: HTMLIonLoadingElement,
+  ): Promise<void> {
+    const parent = out.dbOutput;
+    if (!isUserInfo(parent)) {
+      // a reply without a parent record tells nothing new: keep what is stored
+      void this.getAllStudentDetails();
+      void loading.dismiss();
+      return;
+    }
+    const kids = out.kids_dets;
+    if (parent.kids_dets !== 'no-kids' && isKidsList(kids)) {
+      await this.store.set('all_added_kids', kids);
+      await this.store.set('user-info', parent);
+      void this.getUserDetails();
+      const feed = buildFeed(kids, parent);
+      await this.store.set('all_notifications', feed);
+      this.$all_notifications.next(feed);
+      void this.getAllStudentDetails();
+      void loading.dismiss();
+      return;
+    }
+    // no kids on the server (or no usable list): only the parent record changes
+    await this.store.set('user-info', parent);
+    this.$user_details.next(parent);
+    void this.getAllStudentDetails();
+    void loading.dismiss();
+  }
+
+  /** The balance refresh of the selected kid, asked each time the wallet tab is entered. */
+  async getUpdatedWalletBalanceForSelectedKid(): Promise<void> {
+    const loading = await this.progress.presentLoading();
+    void loading.present();
+    const selected = this.$selected_kid_in_kids_details.value;
+    const kids = this.$students_details.value;
+    this.http
+      .getUpdatedWalletBalanceForSelectedKid({ kids_email: isRecord(selected) ? selected.email : undefined })
+      .subscribe({
+        next: (reply) => {
+          const db = controllerOutput(reply).dbOutput;
+          if (db === 'errored' || !isRecord(selected) || !isRecord(db) || !('wallet_bal' in db)) return;
+          const index = selected.index;
+          const entry = isKidsList(kids) && typeof index === 'number' ? kids[index] : undefined;
+          if (!isRecord(entry)) return;
+          entry.wallet_bal = db['wallet_bal'] as StudentDetail['wallet_bal'];
+          entry.index = index;
+          void this.store.set('all_added_kids', kids).then(() => {
+            this.getKidSelectedKidDetsPage(entry);
+            void this.getAllStudentDetails();
+            void loading.dismiss();
+          });
+        },
+        error: () => void loading.dismiss(),
+      });
+  }
+
+  getKidSelectedKidDetsPage(kid: SelectedKid | null | undefined): void {
+    if (!isEmpty(kid)) this.$selected_kid_in_kids_details.next(kid as StudentDetail);
+  }
+
+  getSelectedChats(chats: unknown): void {
+    if (!isEmpty(chats)) this.$selected_chats.next(chats);
+  }
+
+  getUpcomingClasses(count: number): void {
+    void this.store.set('total-upcoming-class-count', count);
+  }
+
+  /** The no-internet alert; "Retry" shows it again while the phone is still offline. */
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'No internet!',
+      message: 'please check your connection and try again',
+      buttons: [
+        {
+          text: 'Retry',
+          handler: () => {
+            if (!this.network_status) void this.presentAlertConfirm();
+          },
+        },
+      ],
+    });
+    this.$network_detection = alert;
+    await alert.present();
+  }
+
+  // ---- merges of pushed notices and of a newly linked kid ----
+
+  private currentKids(): StudentDetail[] | undefined {
+    const kids = this.$students_details.value;
+    return isKidsList(kids) ? kids : undefined;
+  }
+
+  private currentFeed(): NotificationStore | undefined {
+    const feed = this.$all_notifications.value;
+    return isFeed(feed) ? feed : undefined;
+  }
+
+  private findKid(kids: StudentDetail[] | undefined, email: unknown): StudentDetail | undefined {
+    if (!kids || isEmpty(email)) return undefined;
+    return kids.find((kid) => isRecord(kid) && kid.email === email);
+  }
+
+  // Each key is written with one set, which replaces the value at once: a
+  // phone that ends the app between a remove and a set would lose the data.
+
+  /** An announcement: first in the feed. */
+  pushSingleNewNotifictions(record: NotificationRecord): void {
+    if (!isRecord(record)) return;
+    const feed = this.currentFeed();
+    if (!feed) return;
+    feed.all_notifications.unshift(record);
+    this.$all_notifications.next(feed);
+    void this.store.set('all_notifications', feed);
+  }
+
+  /** A booked class: first in the kid's bookings and classes to come, and first in the feed. */
+  pushNewBooking(record: NotificationRecord): void {
+    if (!isRecord(record)) return;
+    const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
+    const kids = this.currentKids();
+    const kid = this.findKid(kids, data?.student);
+    if (kids && kid && data) {
+      classList(kid, 'all_bookings').unshift(data);
+      classList(kid, 'upcoming_classes').unshift(data);
+      this.$students_details.next(kids);
+      void this.store.set('all_added_kids', kids);
+    }
+    const feed = this.currentFeed();
+    if (feed) {
+      feed.all_notifications.unshift(record);
+      this.$all_notifications.next(feed);
+      void this.store.set('all_notifications', feed);
+    }
+  }
+
+  /** A cancelled class: out of the classes to come, first in bookings, cancellations and feed. */
+  pushCancelledBooking(record: NotificationRecord): void {
+    if (!isRecord(record)) return;
+    const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
+    const kids = this.currentKids();
+    const feed = this.currentFeed();
+    const kid = this.findKid(kids, data?.student);
+    if (!kids || !kid || !data) return;
+
+    const today = localDay();
+    const upcoming = classList(kid, 'upcoming_classes');
+    for (let i = upcoming.length - 1; i >= 0; i--) {
+      const cls = upcoming[i];
+      if (!isRecord(cls) || cls._id !== data._id) continue;
+      upcoming.splice(i, 1);
+      const count = this.$upcoming_class_count.value;
+      if (cls.date === today && typeof count === 'number') this.$upcoming_class_count.next(count - 1);
+    }
+    if (feed) feed.all_notifications.unshift(record);
+    classList(kid, 'all_bookings').unshift(data);
+    classList(kid, 'cancelled_classes').unshift(data);
+    if (feed) this.$all_notifications.next(feed);
+    this.$students_details.next(kids);
+    void this.store.set('all_added_kids', kids);
+    if (feed) void this.store.set('all_notifications', feed);
+  }
+
+  /** A credited wallet: the new balance on the kid, then the notice first in the feed. */
+  async pushWalletBalanceUpdate(record: NotificationRecord): Promise<void> {
+    if (!isRecord(record)) return;
+    const data = isRecord(record.data) ? (record.data as WalletNotificationData) : undefined;
+    const kids = this.currentKids();
+    const kid = this.findKid(kids, data?.studentMail);
+    if (!kids || !kid || !data) return;
+    kid.wallet_bal = data.updated_balance;
+    this.$students_details.next(kids);
+    await this.store.set('all_added_kids', kids);
+    const feed = this.currentFeed();
+    if (feed) {
+      feed.all_notifications.unshift(record);
+      this.$all_notifications.next(feed);
+      void this.store.set('all_notifications', feed);
+    }
+  }
+
+  /** A newly linked kid: appended to the kids list, its label and notices into the feed. */
+  async addNewKidToArray(kid: StudentDetail): Promise<void> {
+    if (!isRecord(kid)) return;
+    const current = this.currentKids();
+    const kids = current ?? [];
+    kids.push(kid);
+    const notices = Array.isArray(kid.client_notifications) ? kid.client_notifications : [];
+    let feed = this.currentFeed();
+    if (!feed) {
+      feed = buildFeed(kids, undefined);
+      feed.all_notifications.push(...notices);
+    } else {
+      feed.student_dets[String(kid.email ?? '')] = studentLabel(kid);
+      feed.all_notifications.push(...notices);
+    }
+    this.$all_notifications.next(feed);
+    await this.store.set('all_added_kids', kids);
+    void this.store.set('all_notifications', feed);
+    await this.getAllStudentDetails();
+  }
+}
