@@ -1,0 +1,90 @@
+// Test doubles shared by the unit tests: Ionic's overlay controllers, the
+// device store in memory and a network watch driven by hand.
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { vi } from 'vitest';
+import { NetworkStatus } from '../_platform/network-status';
+import { MemoryBackend, STORAGE_BACKEND } from '../_service/storage.service';
+
+export interface FakeOverlay {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  dismissed: boolean;
+}
+
+export class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  create = vi.fn(async (options: Record<string, unknown> = {}) => {
+    const overlay: FakeOverlay = {
+      options,
+      dismissed: false,
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(async () => {
+        overlay.dismissed = true;
+        return true;
+      }),
+    };
+    this.created.push(overlay);
+    return overlay;
+  });
+  get last(): FakeOverlay | undefined {
+    return this.created[this.created.length - 1];
+  }
+  /** Taps the button with the given text on the last overlay, as Ionic would. */
+  async tap(text: string, overlay = this.last): Promise<void> {
+    const buttons = (overlay?.options['buttons'] ?? []) as ({ text?: string; handler?: () => unknown } | string)[];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    if (typeof button !== 'string') await button.handler?.();
+    if (overlay) overlay.dismissed = true;
+  }
+}
+
+export class FakeNetworkStatus extends NetworkStatus {
+  private listener?: (connected: boolean) => void;
+  watch(onChange: (connected: boolean) => void): void {
+    this.listener = onChange;
+  }
+  report(connected: boolean): void {
+    this.listener?.(connected);
+  }
+}
+
+export interface TestDoubles {
+  alerts: FakeOverlayController;
+  toasts: FakeOverlayController;
+  loadings: FakeOverlayController;
+  backend: MemoryBackend;
+  network: FakeNetworkStatus;
+  providers: Provider[];
+}
+
+/** Fresh doubles and the providers that install them. */
+export function testDoubles(): TestDoubles {
+  const alerts = new FakeOverlayController();
+  const toasts = new FakeOverlayController();
+  const loadings = new FakeOverlayController();
+  const backend = new MemoryBackend();
+  const network = new FakeNetworkStatus();
+  return {
+    alerts,
+    toasts,
+    loadings,
+    backend,
+    network,
+    providers: [
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: STORAGE_BACKEND, useValue: backend },
+      { provide: NetworkStatus, useValue: network },
+    ],
+  };
+}
+
+/** Lets pending promise callbacks (store operations, awaited steps) run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
