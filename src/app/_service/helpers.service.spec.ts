@@ -1,0 +1,325 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { localDay } from '../_helpers/dates';
+import { NO_KIDS_ADDED, NotificationStore, StudentDetail } from '../_models';
+import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
+import { HelpersService } from './helpers.service';
+
+const API = 'http://localhost:8100/mobile/api/';
+const parent = { _id: 'p1', mobile: '0060123', imei: 'im', name: 'Aina', client_notifications: [], admin_notifications: [] };
+
+function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
+  return { email, name: email.split('@')[0], upcoming_classes: [], all_bookings: [], cancelled_classes: [], ...extra };
+}
+
+interface Setup {
+  helpers: HelpersService;
+  ctrl: HttpTestingController;
+  doubles: TestDoubles;
+  log: string[];
+}
+
+/** Builds the service over a device store that already holds `stored`, recording every publication. */
+async function setup(stored: Record<string, unknown> = {}, online = true): Promise<Setup> {
+  const doubles = testDoubles();
+  for (const [k, v] of Object.entries(stored)) doubles.backend.data.set(k, structuredClone(v));
+  TestBed.configureTestingModule({
+    providers: [...doubles.providers, provideHttpClient(), provideHttpClientTesting()],
+  });
+  const ctrl = TestBed.inject(HttpTestingController);
+  const helpers = TestBed.inject(HelpersService);
+  if (!online) doubles.network.report(false);
+  const log: string[] = [];
+  helpers.$user_details.subscribe((v) => v && log.push('parent'));
+  helpers.$all_notifications.subscribe((v) => v && log.push('feed'));
+  helpers.$students_details.subscribe((v) => log.push(v === NO_KIDS_ADDED ? 'sentinel' : 'kids'));
+  log.length = 0;
+  await flush();
+  return { helpers, ctrl, doubles, log };
+}
+
+describe('HelpersService start-up refresh', () => {
+  const storedKids = [kid('a@x'), kid('b@x')];
+
+  it('posts the parent number and stored kids, then publishes parent record, feed, kids list in that order', async () => {
+    const { helpers, ctrl, doubles, log } = await setup({ 'user-info': parent, all_added_kids: storedKids });
+    const req = ctrl.expectOne(API + 'getUpdatedStudentDets');
+    expect(req.request.body).toEqual({ user_mobile: '0060123', all_kids: ['a@x', 'b@x'] });
+    const fresh = [kid('a@x', { name: '' , fullname: 'Ali Full' })];
+    const serverParent = {
+      ...parent,
+      name: 'Aina 2',
+      kids_dets: ['a@x'],
+      client_notifications: [{ _id: 'c1' }],
+      admin_notifications: [{ _id: 'n1' }],
+    };
+    log.length = 0;
+    req.flush({ controllerOutput: { dbOutput: serverParent, kids_dets: fresh } });
+    await flush();
+    expect(log).toEqual(['parent', 'feed', 'kids']);
+    expect(doubles.backend.data.get('all_added_kids')).toEqual(fresh);
+    expect(doubles.backend.data.get('user-info')).toEqual(serverParent);
+    const feed = helpers.$all_notifications.value as NotificationStore;
+    expect(feed.all_notifications.map((n) => n._id)).toEqual(['c1', 'n1']);
+    expect(feed.student_dets['a@x'].name).toBe('Ali Full');
+    expect(doubles.backend.data.get('all_notifications')).toEqual(feed);
+    // no defaults on refreshed records
+    expect((helpers.$students_details.value as StudentDetail[])[0].photo_path).toBeUndefined();
+    expect(doubles.loadings.last?.dismissed).toBe(true);
+  });
+
+  it('on "no-kids" replaces only the parent record and publishes the stored kids again', async () => {
+    const { helpers, ctrl, doubles, log } = await setup({ 'user-info': parent, all_added_kids: storedKids });
+    log.length = 0;
+    ctrl.expectOne(API + 'getUpdatedStudentDets').flush({ controllerOutput: { dbOutput: { ...parent, kids_dets: 'no-kids' } } });
+    await flush();
+    expect(log).toEqual(['parent', 'kids']);
+    expect(helpers.$students_details.value).toEqual(storedKids);
+    expect(doubles.backend.data.get('user-info')).toEqual({ ...parent, kids_dets: 'no-kids' });
+    expect(helpers.$all_notifications.value).toBe('');
+  });
+
+  it.each([
+    ['the request fails', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('x', { status: 500, statusText: 'x' })],
+    ['the reply has no controllerOutput', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({})],
+    ['the reply has no dbOutput', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({ controllerOutput: {} })],
+  ])('when %s, the stored kids are published and nothing stored changes', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { helpers, ctrl, doubles } = await setup({ 'user-info': parent, all_added_kids: storedKids });
+    answer(ctrl.expectOne(API + 'getUpdatedStudentDets'));
+    await flush();
+    expect(helpers.$students_details.value).toEqual(storedKids);
+    expect(doubles.backend.data.get('all_added_kids')).toEqual(storedKids);
+    expect(doubles.backend.data.get('user-info')).toEqual(parent);
+    expect(doubles.loadings.last?.dismissed).toBe(true);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['the empty text', ''],
+    ['the sentinel', NO_KIDS_ADDED],
+  ])('with %s stored as kids, publishes only the parent record and sends nothing', async (_c, value) => {
+    const { helpers, ctrl } = await setup({ 'user-info': parent, all_added_kids: value });
+    ctrl.expectNone(API + 'getUpdatedStudentDets');
+    expect(helpers.$user_details.value).toEqual(parent);
+    expect(helpers.$students_details.value).toBe(NO_KIDS_ADDED);
+  });
+
+  it('offline at start: publishes the stored records without a request', async () => {
+    const doubles = testDoubles();
+    doubles.backend.data.set('user-info', parent);
+    doubles.backend.data.set('all_added_kids', storedKids);
+    TestBed.configureTestingModule({ providers: [...doubles.providers, provideHttpClient(), provideHttpClientTesting()] });
+    const helpers = TestBed.inject(HelpersService);
+    // the loss is reported before the stored parent record has been read
+    helpers.network_status = false;
+    await flush();
+    TestBed.inject(HttpTestingController).expectNone(API + 'getUpdatedStudentDets');
+    expect(helpers.$students_details.value).toEqual(storedKids);
+    expect(helpers.$user_details.value).toEqual(parent);
+  });
+
+  it('stores the count of classes to come only while no feed is stored', async () => {
+    const kids = [kid('a@x', { upcoming_classes: [{}, {}] }), kid('b@x', { upcoming_classes: [{}] })];
+    const { helpers, doubles } = await setup({ all_added_kids: kids });
+    await helpers.getAllStudentDetails();
+    await flush();
+    expect(doubles.backend.data.get('total-upcoming-class-count')).toBe(3);
+    doubles.backend.data.delete('total-upcoming-class-count');
+    doubles.backend.data.set('all_notifications', { student_dets: {}, all_notifications: [] });
+    await helpers.getAllStudentDetails();
+    await flush();
+    expect(doubles.backend.data.has('total-upcoming-class-count')).toBe(false);
+  });
+});
+
+describe('HelpersService balance refresh', () => {
+  async function withSelection(reply: object, index = 1) {
+    const kids = [kid('a@x', { wallet_bal: 5 }), kid('b@x', { wallet_bal: 7 })];
+    const s = await setup({ all_added_kids: kids });
+    s.ctrl.match(API + 'getUpdatedStudentDets').forEach((r) => r.flush({}));
+    await flush();
+    const list = s.helpers.$students_details.value as StudentDetail[];
+    s.helpers.getKidSelectedKidDetsPage({ ...list[1], index });
+    void s.helpers.getUpdatedWalletBalanceForSelectedKid();
+    await flush();
+    const req = s.ctrl.expectOne(API + 'getUpdatedWalletBalance');
+    expect(req.request.body).toEqual({ kids_email: 'b@x' });
+    req.flush(reply);
+    await flush();
+    return s;
+  }
+
+  it('writes the server balance into the selected entry, stores, reselects and republishes', async () => {
+    const { helpers, doubles } = await withSelection({ controllerOutput: { dbOutput: { wallet_bal: 99 } } });
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1]).toMatchObject({ wallet_bal: 99, index: 1 });
+    expect(helpers.$selected_kid_in_kids_details.value).toMatchObject({ email: 'b@x', wallet_bal: 99 });
+    expect((helpers.$students_details.value as StudentDetail[])[1].wallet_bal).toBe(99);
+    expect(doubles.loadings.last?.dismissed).toBe(true);
+  });
+
+  it.each([
+    ['"errored"', { controllerOutput: { dbOutput: 'errored' } }, 1],
+    ['a record without a balance', { controllerOutput: { dbOutput: {} } }, 1],
+    ['an index outside the list', { controllerOutput: { dbOutput: { wallet_bal: 99 } } }, 9],
+  ])('changes nothing on %s and leaves the indicator to its time limit', async (_c, reply, index) => {
+    const { doubles } = await withSelection(reply, index);
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1].wallet_bal).toBe(7);
+    expect(doubles.loadings.last?.dismissed).toBe(false);
+  });
+});
+
+describe('HelpersService no-internet alert', () => {
+  it('"Retry" while offline shows an identical alert; after the network is back it closes for good', async () => {
+    const { helpers, doubles } = await setup();
+    doubles.network.report(false);
+    await flush();
+    expect(doubles.alerts.created.length).toBe(1);
+    const first = doubles.alerts.last!;
+    expect(first.options).toMatchObject({ header: 'No internet!', message: 'please check your connection and try again' });
+    await doubles.alerts.tap('Retry');
+    await flush();
+    expect(doubles.alerts.created.length).toBe(2);
+    expect(doubles.alerts.last!.options['header']).toBe('No internet!');
+    expect(helpers.$network_detection).toBe(doubles.alerts.last);
+    doubles.network.report(true);
+    await doubles.alerts.tap('Retry');
+    await flush();
+    expect(doubles.alerts.created.length).toBe(2);
+  });
+});
+
+describe('HelpersService merges', () => {
+  const today = localDay();
+  const feedOf = (h: HelpersService) => h.$all_notifications.value as NotificationStore;
+  const kidsOf = (h: HelpersService) => h.$students_details.value as StudentDetail[];
+
+  /** A service holding a kids list and (optionally) a feed, as after a refresh. */
+  async function holding(withFeed = true) {
+    const s = await setup();
+    const kids = [
+      kid('a@x', {
+        upcoming_classes: [
+          { _id: 'c1', date: today },
+          { _id: 'c2', date: '2000-01-01' },
+        ],
+      }),
+      kid('b@x'),
+    ];
+    s.helpers.$students_details.next(kids);
+    s.helpers.$upcoming_class_count.next(4);
+    if (withFeed) s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [{ _id: 'old' }] });
+    s.log.length = 0;
+    // every write is recorded with what the store held for both keys just before it
+    const writes: string[] = [];
+    const set = s.doubles.backend.set.bind(s.doubles.backend);
+    const remove = s.doubles.backend.remove.bind(s.doubles.backend);
+    s.doubles.backend.set = async (k, v) => (writes.push('set ' + k), set(k, v));
+    s.doubles.backend.remove = async (k) => (writes.push('remove ' + k), remove(k));
+    return { ...s, kids, writes };
+  }
+
+  it('booking: first in bookings and classes to come, published before stored, first in the feed', async () => {
+    const { helpers, log, writes, doubles } = await holding();
+    const record = { _id: 'n', updateClass: true, data: { _id: 'new', student: 'a@x' } };
+    helpers.pushNewBooking(record);
+    expect(log).toEqual(['kids', 'feed']);
+    expect(kidsOf(helpers)[0].all_bookings![0]._id).toBe('new');
+    expect(kidsOf(helpers)[0].upcoming_classes![0]._id).toBe('new');
+    expect(feedOf(helpers).all_notifications[0]).toBe(record);
+    await flush();
+    expect(writes).toEqual(['set all_added_kids', 'set all_notifications']);
+    expect((doubles.backend.data.get('all_notifications') as NotificationStore).all_notifications[0]._id).toBe('n');
+  });
+
+  it('booking for a kid not on the phone still goes into the feed; cancel and wallet notices do not', async () => {
+    const { helpers, writes } = await holding();
+    helpers.pushNewBooking({ _id: 'b', updateClass: true, data: { student: 'zz@x' } });
+    helpers.pushCancelledBooking({ _id: 'c', deleteClass: true, data: { _id: 'c1', student: 'zz@x' } });
+    await helpers.pushWalletBalanceUpdate({ _id: 'w', walletUpdate: true, data: { studentMail: 'zz@x', updated_balance: '9' } });
+    await flush();
+    expect(feedOf(helpers).all_notifications.map((n) => n._id)).toEqual(['b', 'old']);
+    expect(writes).toEqual(['set all_notifications']);
+  });
+
+  it('no feed held: notices are not added, the kid part still runs', async () => {
+    const { helpers } = await holding(false);
+    helpers.pushNewBooking({ _id: 'b', updateClass: true, data: { _id: 'new', student: 'a@x' } });
+    helpers.pushSingleNewNotifictions({ _id: 'a', adminNotification: true });
+    expect(helpers.$all_notifications.value).toBe('');
+    expect(kidsOf(helpers)[0].upcoming_classes![0]._id).toBe('new');
+  });
+
+  it.each([
+    ['a class of today lowers the count', 'c1', 3],
+    ['a class of another day leaves the count', 'c2', 4],
+  ])('cancel: %s', async (_c, id, count) => {
+    const { helpers, log, writes } = await holding();
+    const record = { _id: 'n', deleteClass: true, data: { _id: id, student: 'a@x' } };
+    helpers.pushCancelledBooking(record);
+    const a = kidsOf(helpers)[0];
+    expect(a.upcoming_classes!.map((c) => c._id)).toEqual(['c1', 'c2'].filter((c) => c !== id));
+    expect(a.all_bookings![0]).toBe(record.data);
+    expect(a.cancelled_classes![0]).toBe(record.data);
+    expect(helpers.$upcoming_class_count.value).toBe(count);
+    expect(feedOf(helpers).all_notifications[0]).toBe(record);
+    expect(log).toEqual(['feed', 'kids']);
+    await flush();
+    expect(writes).toEqual(['set all_added_kids', 'set all_notifications']);
+  });
+
+  it('wallet: sets the balance text, stores the kids, then adds the notice', async () => {
+    const { helpers, log, writes } = await holding();
+    const record = { _id: 'w', walletUpdate: true, data: { studentMail: 'b@x', updated_balance: '1154' } };
+    const merging = helpers.pushWalletBalanceUpdate(record);
+    expect(kidsOf(helpers)[1].wallet_bal).toBe('1154');
+    expect(log).toEqual(['kids']);
+    await merging;
+    expect(log).toEqual(['kids', 'feed']);
+    expect(feedOf(helpers).all_notifications[0]).toBe(record);
+    await flush();
+    expect(writes[0]).toBe('set all_added_kids');
+  });
+
+  it('never leaves a moment in which the stored kids list or feed is missing', async () => {
+    const { helpers, writes } = await holding();
+    helpers.pushNewBooking({ _id: 'b', updateClass: true, data: { student: 'a@x' } });
+    helpers.pushCancelledBooking({ _id: 'c', deleteClass: true, data: { _id: 'c1', student: 'a@x' } });
+    helpers.pushSingleNewNotifictions({ _id: 'a', adminNotification: true });
+    await helpers.pushWalletBalanceUpdate({ _id: 'w', walletUpdate: true, data: { studentMail: 'a@x', updated_balance: '1' } });
+    await flush();
+    expect(writes.some((w) => w.startsWith('remove'))).toBe(false);
+  });
+
+  it.each([
+    ['a feed is held: label and notices appended', true, ['old', 'k1', 'k2']],
+    ['no feed: a new feed of the new kid', false, ['k1', 'k2']],
+  ])('add kid, %s', async (_c, withFeed, ids) => {
+    const { helpers, doubles } = await holding(withFeed);
+    const added = kid('c@x', { name: '', fullname: 'Cara Full', client_notifications: [{ _id: 'k1' }, { _id: 'k2' }] });
+    await helpers.addNewKidToArray(added);
+    expect(kidsOf(helpers).map((k) => k.email)).toEqual(['a@x', 'b@x', 'c@x']);
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[]).length).toBe(3);
+    expect(feedOf(helpers).all_notifications.map((n) => n._id)).toEqual(ids);
+    expect(feedOf(helpers).student_dets['c@x'].name).toBe('Cara Full');
+  });
+
+  it('add kid after logout (sentinel) starts a new list holding that kid alone', async () => {
+    const s = await setup();
+    await s.helpers.addNewKidToArray(kid('c@x'));
+    expect(kidsOf(s.helpers).map((k) => k.email)).toEqual(['c@x']);
+  });
+
+  it.each([
+    ['booking without data', (h: HelpersService) => h.pushNewBooking({ updateClass: true } as never)],
+    ['cancel with a non-object data', (h: HelpersService) => h.pushCancelledBooking({ deleteClass: true, data: 'x' } as never)],
+    ['wallet of null', (h: HelpersService) => void h.pushWalletBalanceUpdate(null as never)],
+    ['announcement of a text', (h: HelpersService) => h.pushSingleNewNotifictions('x' as never)],
+    ['add kid of nothing', (h: HelpersService) => void h.addNewKidToArray(undefined as never)],
+  ])('ignores a malformed notice: %s', async (_c, merge) => {
+    const { helpers, kids } = await holding();
+    expect(() => merge(helpers)).not.toThrow();
+    expect(kidsOf(helpers)).toEqual(kids);
+  });
+});
