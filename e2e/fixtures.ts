@@ -76,6 +76,22 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/**
+ * Signs the demo parent in through the demo back-end's API (not the screen)
+ * and stores what a sign-in stores, so a test can start on a signed-in phone.
+ */
+export async function signedInStore(
+  page: Page,
+  mobile = DEMO_PARENT.mobile,
+): Promise<{ parent: Record<string, unknown>; kids: Record<string, unknown>[] }> {
+  const res = await page.request.post('/mobile/api/verifyOtp', {
+    data: { mobile_number: mobile, otp: '1234', playerid: 'no_player_id', mobile_imei: 'e2e-device-id' },
+  });
+  const out = (await res.json()).controllerOutput;
+  const kids = Array.isArray(out.kids_dets) ? out.kids_dets : [];
+  return { parent: out.dbOutput, kids };
+}
+
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(__dirname, 'screenshots', `${name}.png`) });
