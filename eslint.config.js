@@ -12,8 +12,14 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       // names such as $students_details and pushSingleNewNotifictions are the app's own
       '@typescript-eslint/naming-convention': 'off',
       '@angular-eslint/prefer-standalone': 'off',
@@ -23,7 +29,16 @@ module.exports = tseslint.config(
   },
   {
     files: ['e2e/**/*.js', '*.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { window: 'readonly', document: 'readonly', require: 'readonly', module: 'writable', console: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        console: 'readonly',
+      },
+    },
   },
   {
     files: ['**/*.html'],

@@ -1,21 +1,31 @@
 import { expect, serverRequests, signedInStore, seedStore, snap, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('boots at a phone viewport and refreshes from the server with the stored parent\'s headers', async ({ page }) => {
+  test("boots at a phone viewport and refreshes from the server with the stored parent's headers", async ({
+    page,
+  }) => {
     const { parent, kids } = await signedInStore(page);
     await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/');
     await expect(page.locator('ion-app')).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
 
     await expect
-      .poll(async () => (await serverRequests(page)).filter((r) => r.path.endsWith('/getUpdatedStudentDets')).length)
+      .poll(
+        async () =>
+          (await serverRequests(page)).filter((r) => r.path.endsWith('/getUpdatedStudentDets')).length,
+      )
       .toBeGreaterThan(0);
-    const refresh = (await serverRequests(page)).filter((r) => r.path.endsWith('/getUpdatedStudentDets')).pop()!;
+    const refresh = (await serverRequests(page))
+      .filter((r) => r.path.endsWith('/getUpdatedStudentDets'))
+      .pop()!;
     expect(refresh.headers).toEqual({ imei: parent['imei'], phone: parent['mobile'] });
     expect(refresh.body).toEqual({ user_mobile: parent['mobile'], all_kids: kids.map((k) => k['email']) });
   });
 
-  test('going offline raises "No internet!" with "Retry", shown again while still offline', async ({ page, context }) => {
+  test('going offline raises "No internet!" with "Retry", shown again while still offline', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/register');
     await expect(page.locator('ion-app')).toBeVisible();
     await page.waitForLoadState('networkidle');

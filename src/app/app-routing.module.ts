@@ -17,18 +17,35 @@ const routes: Routes = [
   },
   {
     path: 'notifications',
-    loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+    loadChildren: () =>
+      import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
-  { path: 'profile', loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'profile',
+    loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
   {
     path: 'kids-details',
-    loadChildren: () => import('./pages/kids-details/kids-details.module').then((m) => m.KidsDetailsPageModule),
+    loadChildren: () =>
+      import('./pages/kids-details/kids-details.module').then((m) => m.KidsDetailsPageModule),
   },
-  { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
-  { path: 'maybank', loadChildren: () => import('./pages/maybank/maybank.module').then((m) => m.MaybankPageModule) },
-  { path: 'paypal', loadChildren: () => import('./pages/paypal/paypal.module').then((m) => m.PaypalPageModule) },
+  {
+    path: 'register',
+    loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  {
+    path: 'maybank',
+    loadChildren: () => import('./pages/maybank/maybank.module').then((m) => m.MaybankPageModule),
+  },
+  {
+    path: 'paypal',
+    loadChildren: () => import('./pages/paypal/paypal.module').then((m) => m.PaypalPageModule),
+  },
   { path: 'chat', loadChildren: () => import('./pages/chat/chat.module').then((m) => m.ChatPageModule) },
-  { path: 'tickets', loadChildren: () => import('./pages/tickets/tickets.module').then((m) => m.TicketsPageModule) },
+  {
+    path: 'tickets',
+    loadChildren: () => import('./pages/tickets/tickets.module').then((m) => m.TicketsPageModule),
+  },
 ];
 
 @NgModule({

@@ -12,7 +12,8 @@ export const ONESIGNAL_APP_ID = '8b3f1c2e-5d4a-4e6b-9f70-1a2b3c4d5e6f';
 export const GOOGLE_PROJECT_NUMBER = '123456789012';
 
 /** PayPal client identifier handed to PayPal's buttons. */
-export const PAYPAL_CLIENT_ID = 'AZavoParentPlaceholderClientIdentifierForTheProductionBuild-0123456789abcdefghij';
+export const PAYPAL_CLIENT_ID =
+  'AZavoParentPlaceholderClientIdentifierForTheProductionBuild-0123456789abcdefghij';
 
 /** QlicknPay gateway. */
 export const QLICKNPAY_MERCHANT_ID = '10000';

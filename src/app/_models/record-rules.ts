@@ -68,7 +68,10 @@ function listOf<T>(value: unknown): T[] {
 }
 
 /** A kid's class list, or an empty list when the server left it out. */
-export function classList(kid: StudentDetail | null | undefined, key: 'upcoming_classes' | 'all_bookings' | 'cancelled_classes') {
+export function classList(
+  kid: StudentDetail | null | undefined,
+  key: 'upcoming_classes' | 'all_bookings' | 'cancelled_classes',
+) {
   if (!kid) return [];
   if (!Array.isArray(kid[key])) kid[key] = [];
   return kid[key]!;
@@ -93,6 +96,7 @@ export function buildFeed(kids: StudentDetail[], parent: UserInfo | null | undef
 
 /** The reply's inner object; a reply without one reads as empty. */
 export function controllerOutput(reply: ServerReply | unknown): ControllerOutput {
-  if (isRecord(reply) && isRecord(reply['controllerOutput'])) return reply['controllerOutput'] as ControllerOutput;
+  if (isRecord(reply) && isRecord(reply['controllerOutput']))
+    return reply['controllerOutput'] as ControllerOutput;
   return {};
 }

@@ -13,7 +13,8 @@ const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 export function parseServerTime(value: unknown): dayjs.Dayjs | null {
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return null;
   if (value === '') return null;
-  const parsed = typeof value === 'string' && BARE_DATE.test(value) ? dayjs(value, 'YYYY-MM-DD') : dayjs(value);
+  const parsed =
+    typeof value === 'string' && BARE_DATE.test(value) ? dayjs(value, 'YYYY-MM-DD') : dayjs(value);
   return parsed.isValid() ? parsed : null;
 }
 

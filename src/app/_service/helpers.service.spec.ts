@@ -7,10 +7,24 @@ import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
 
 const API = 'http://localhost:8100/mobile/api/';
-const parent = { _id: 'p1', mobile: '0060123', imei: 'im', name: 'Aina', client_notifications: [], admin_notifications: [] };
+const parent = {
+  _id: 'p1',
+  mobile: '0060123',
+  imei: 'im',
+  name: 'Aina',
+  client_notifications: [],
+  admin_notifications: [],
+};
 
 function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return { email, name: email.split('@')[0], upcoming_classes: [], all_bookings: [], cancelled_classes: [], ...extra };
+  return {
+    email,
+    name: email.split('@')[0],
+    upcoming_classes: [],
+    all_bookings: [],
+    cancelled_classes: [],
+    ...extra,
+  };
 }
 
 interface Setup {
@@ -46,7 +60,7 @@ describe('HelpersService start-up refresh', () => {
     const { helpers, ctrl, doubles, log } = await setup({ 'user-info': parent, all_added_kids: storedKids });
     const req = ctrl.expectOne(API + 'getUpdatedStudentDets');
     expect(req.request.body).toEqual({ user_mobile: '0060123', all_kids: ['a@x', 'b@x'] });
-    const fresh = [kid('a@x', { name: '' , fullname: 'Ali Full' })];
+    const fresh = [kid('a@x', { name: '', fullname: 'Ali Full' })];
     const serverParent = {
       ...parent,
       name: 'Aina 2',
@@ -72,7 +86,9 @@ describe('HelpersService start-up refresh', () => {
   it('on "no-kids" replaces only the parent record and publishes the stored kids again', async () => {
     const { helpers, ctrl, doubles, log } = await setup({ 'user-info': parent, all_added_kids: storedKids });
     log.length = 0;
-    ctrl.expectOne(API + 'getUpdatedStudentDets').flush({ controllerOutput: { dbOutput: { ...parent, kids_dets: 'no-kids' } } });
+    ctrl
+      .expectOne(API + 'getUpdatedStudentDets')
+      .flush({ controllerOutput: { dbOutput: { ...parent, kids_dets: 'no-kids' } } });
     await flush();
     expect(log).toEqual(['parent', 'kids']);
     expect(helpers.$students_details.value).toEqual(storedKids);
@@ -81,9 +97,19 @@ describe('HelpersService start-up refresh', () => {
   });
 
   it.each([
-    ['the request fails', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('x', { status: 500, statusText: 'x' })],
-    ['the reply has no controllerOutput', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({})],
-    ['the reply has no dbOutput', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({ controllerOutput: {} })],
+    [
+      'the request fails',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.flush('x', { status: 500, statusText: 'x' }),
+    ],
+    [
+      'the reply has no controllerOutput',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({}),
+    ],
+    [
+      'the reply has no dbOutput',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({ controllerOutput: {} }),
+    ],
   ])('when %s, the stored kids are published and nothing stored changes', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { helpers, ctrl, doubles } = await setup({ 'user-info': parent, all_added_kids: storedKids });
@@ -110,7 +136,9 @@ describe('HelpersService start-up refresh', () => {
     const doubles = testDoubles();
     doubles.backend.data.set('user-info', parent);
     doubles.backend.data.set('all_added_kids', storedKids);
-    TestBed.configureTestingModule({ providers: [...doubles.providers, provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [...doubles.providers, provideHttpClient(), provideHttpClientTesting()],
+    });
     const helpers = TestBed.inject(HelpersService);
     // the loss is reported before the stored parent record has been read
     helpers.network_status = false;
@@ -153,7 +181,10 @@ describe('HelpersService balance refresh', () => {
 
   it('writes the server balance into the selected entry, stores, reselects and republishes', async () => {
     const { helpers, doubles } = await withSelection({ controllerOutput: { dbOutput: { wallet_bal: 99 } } });
-    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1]).toMatchObject({ wallet_bal: 99, index: 1 });
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1]).toMatchObject({
+      wallet_bal: 99,
+      index: 1,
+    });
     expect(helpers.$selected_kid_in_kids_details.value).toMatchObject({ email: 'b@x', wallet_bal: 99 });
     expect((helpers.$students_details.value as StudentDetail[])[1].wallet_bal).toBe(99);
     expect(doubles.loadings.last?.dismissed).toBe(true);
@@ -177,7 +208,10 @@ describe('HelpersService no-internet alert', () => {
     await flush();
     expect(doubles.alerts.created.length).toBe(1);
     const first = doubles.alerts.last!;
-    expect(first.options).toMatchObject({ header: 'No internet!', message: 'please check your connection and try again' });
+    expect(first.options).toMatchObject({
+      header: 'No internet!',
+      message: 'please check your connection and try again',
+    });
     await doubles.alerts.tap('Retry');
     await flush();
     expect(doubles.alerts.created.length).toBe(2);
@@ -209,7 +243,8 @@ describe('HelpersService merges', () => {
     ];
     s.helpers.$students_details.next(kids);
     s.helpers.$upcoming_class_count.next(4);
-    if (withFeed) s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [{ _id: 'old' }] });
+    if (withFeed)
+      s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [{ _id: 'old' }] });
     s.log.length = 0;
     // every write is recorded with what the store held for both keys just before it
     const writes: string[] = [];
@@ -230,14 +265,20 @@ describe('HelpersService merges', () => {
     expect(feedOf(helpers).all_notifications[0]).toBe(record);
     await flush();
     expect(writes).toEqual(['set all_added_kids', 'set all_notifications']);
-    expect((doubles.backend.data.get('all_notifications') as NotificationStore).all_notifications[0]._id).toBe('n');
+    expect(
+      (doubles.backend.data.get('all_notifications') as NotificationStore).all_notifications[0]._id,
+    ).toBe('n');
   });
 
   it('booking for a kid not on the phone still goes into the feed; cancel and wallet notices do not', async () => {
     const { helpers, writes } = await holding();
     helpers.pushNewBooking({ _id: 'b', updateClass: true, data: { student: 'zz@x' } });
     helpers.pushCancelledBooking({ _id: 'c', deleteClass: true, data: { _id: 'c1', student: 'zz@x' } });
-    await helpers.pushWalletBalanceUpdate({ _id: 'w', walletUpdate: true, data: { studentMail: 'zz@x', updated_balance: '9' } });
+    await helpers.pushWalletBalanceUpdate({
+      _id: 'w',
+      walletUpdate: true,
+      data: { studentMail: 'zz@x', updated_balance: '9' },
+    });
     await flush();
     expect(feedOf(helpers).all_notifications.map((n) => n._id)).toEqual(['b', 'old']);
     expect(writes).toEqual(['set all_notifications']);
@@ -287,7 +328,11 @@ describe('HelpersService merges', () => {
     helpers.pushNewBooking({ _id: 'b', updateClass: true, data: { student: 'a@x' } });
     helpers.pushCancelledBooking({ _id: 'c', deleteClass: true, data: { _id: 'c1', student: 'a@x' } });
     helpers.pushSingleNewNotifictions({ _id: 'a', adminNotification: true });
-    await helpers.pushWalletBalanceUpdate({ _id: 'w', walletUpdate: true, data: { studentMail: 'a@x', updated_balance: '1' } });
+    await helpers.pushWalletBalanceUpdate({
+      _id: 'w',
+      walletUpdate: true,
+      data: { studentMail: 'a@x', updated_balance: '1' },
+    });
     await flush();
     expect(writes.some((w) => w.startsWith('remove'))).toBe(false);
   });
@@ -297,7 +342,11 @@ describe('HelpersService merges', () => {
     ['no feed: a new feed of the new kid', false, ['k1', 'k2']],
   ])('add kid, %s', async (_c, withFeed, ids) => {
     const { helpers, doubles } = await holding(withFeed);
-    const added = kid('c@x', { name: '', fullname: 'Cara Full', client_notifications: [{ _id: 'k1' }, { _id: 'k2' }] });
+    const added = kid('c@x', {
+      name: '',
+      fullname: 'Cara Full',
+      client_notifications: [{ _id: 'k1' }, { _id: 'k2' }],
+    });
     await helpers.addNewKidToArray(added);
     expect(kidsOf(helpers).map((k) => k.email)).toEqual(['a@x', 'b@x', 'c@x']);
     expect((doubles.backend.data.get('all_added_kids') as StudentDetail[]).length).toBe(3);
@@ -313,7 +362,10 @@ describe('HelpersService merges', () => {
 
   it.each([
     ['booking without data', (h: HelpersService) => h.pushNewBooking({ updateClass: true } as never)],
-    ['cancel with a non-object data', (h: HelpersService) => h.pushCancelledBooking({ deleteClass: true, data: 'x' } as never)],
+    [
+      'cancel with a non-object data',
+      (h: HelpersService) => h.pushCancelledBooking({ deleteClass: true, data: 'x' } as never),
+    ],
     ['wallet of null', (h: HelpersService) => void h.pushWalletBalanceUpdate(null as never)],
     ['announcement of a text', (h: HelpersService) => h.pushSingleNewNotifictions('x' as never)],
     ['add kid of nothing', (h: HelpersService) => void h.addNewKidToArray(undefined as never)],

@@ -77,7 +77,9 @@ export class HelpersService {
     this.$students_details.next(kids);
     void this.store.get('all_notifications').then((feed) => {
       if (isEmpty(feed)) {
-        this.getUpcomingClasses(kids.reduce((sum, kid) => sum + classList(kid, 'upcoming_classes').length, 0));
+        this.getUpcomingClasses(
+          kids.reduce((sum, kid) => sum + classList(kid, 'upcoming_classes').length, 0),
+        );
       }
     });
   }

@@ -9,7 +9,12 @@ import { HttpIntercepterService, PLACEHOLDER_IMEI, PLACEHOLDER_PHONE } from './h
 
 const API = 'http://localhost:8100/mobile/api/';
 
-function setup(): { http: HttpCallsService; ctrl: HttpTestingController; doubles: TestDoubles; helpers: HelpersService } {
+function setup(): {
+  http: HttpCallsService;
+  ctrl: HttpTestingController;
+  doubles: TestDoubles;
+  helpers: HelpersService;
+} {
   const doubles = testDoubles();
   TestBed.configureTestingModule({
     providers: [
@@ -47,22 +52,25 @@ describe('HttpCallsService', () => {
     ['deleteKid', (s) => s.deleteSelectedKid(body), body],
   ];
 
-  it.each(endpoints)('posts %s with the JSON body, only once subscribed, and never completes', (path, call, sent) => {
-    const { http, ctrl } = setup();
-    const stream = call(http);
-    ctrl.expectNone(API + path);
-    const replies: unknown[] = [];
-    let completed = false;
-    stream.subscribe({ next: (r) => replies.push(r), complete: () => (completed = true) });
-    const req = ctrl.expectOne(API + path);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.body).toEqual(sent);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    const reply = { controllerOutput: { dbOutput: 'x' } };
-    req.flush(reply);
-    expect(replies).toEqual([reply]);
-    expect(completed).toBe(false);
-  });
+  it.each(endpoints)(
+    'posts %s with the JSON body, only once subscribed, and never completes',
+    (path, call, sent) => {
+      const { http, ctrl } = setup();
+      const stream = call(http);
+      ctrl.expectNone(API + path);
+      const replies: unknown[] = [];
+      let completed = false;
+      stream.subscribe({ next: (r) => replies.push(r), complete: () => (completed = true) });
+      const req = ctrl.expectOne(API + path);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual(sent);
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      const reply = { controllerOutput: { dbOutput: 'x' } };
+      req.flush(reply);
+      expect(replies).toEqual([reply]);
+      expect(completed).toBe(false);
+    },
+  );
 
   it('sends again on each subscription', () => {
     const { http, ctrl } = setup();
@@ -76,7 +84,7 @@ describe('HttpCallsService', () => {
 describe('HttpIntercepterService', () => {
   const parentA = { mobile: '0060111', imei: 'imei-A' };
 
-  it('sends the placeholders until a parent record is published, then that parent\'s values, kept after logout', () => {
+  it("sends the placeholders until a parent record is published, then that parent's values, kept after logout", () => {
     const { http, ctrl, helpers } = setup();
     const headersOf = () => {
       http.getTickets({}).subscribe();
@@ -93,21 +101,28 @@ describe('HttpIntercepterService', () => {
   });
 
   it.each([
-    [401, 'Error', 'Your number is already registered in another device , please re-register with OTP to continue using this app [401]'],
+    [
+      401,
+      'Error',
+      'Your number is already registered in another device , please re-register with OTP to continue using this app [401]',
+    ],
     [500, 'Sorry!', 'Something went wrong on our end, please try again after sometime'],
     [0, 'Sorry!', 'Something went wrong on our end, please try again after sometime'],
-  ])('a failure with status %s shows one alert, then the caller\'s error handler runs', async (status, header, message) => {
-    const { http, ctrl, doubles } = setup();
-    const errors: unknown[] = [];
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    http.getTickets({}).subscribe({ error: (e) => errors.push(e) });
-    const req = ctrl.expectOne(API + 'getTickets');
-    if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
-    else req.flush('nope', { status, statusText: 'x' });
-    await Promise.resolve();
-    expect(errors.length).toBe(1);
-    expect(doubles.alerts.created.map((a) => a.options)).toEqual([{ header, message, buttons: ['OK'] }]);
-  });
+  ])(
+    "a failure with status %s shows one alert, then the caller's error handler runs",
+    async (status, header, message) => {
+      const { http, ctrl, doubles } = setup();
+      const errors: unknown[] = [];
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http.getTickets({}).subscribe({ error: (e) => errors.push(e) });
+      const req = ctrl.expectOne(API + 'getTickets');
+      if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
+      else req.flush('nope', { status, statusText: 'x' });
+      await Promise.resolve();
+      expect(errors.length).toBe(1);
+      expect(doubles.alerts.created.map((a) => a.options)).toEqual([{ header, message, buttons: ['OK'] }]);
+    },
+  );
 
   it('shows one alert per failed request when two fail together, and none for a refusal in the reply', async () => {
     const { http, ctrl, doubles } = setup();

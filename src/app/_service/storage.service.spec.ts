@@ -35,11 +35,16 @@ describe('StorageService', () => {
     const delays: Record<string, number> = { set: 30, remove: 0, get: 0 };
     const log: string[] = [];
     const slow = {
-      get: (k: string) => new Promise((r) => setTimeout(() => (log.push('get ' + k), r(backend.data.get(k))), delays['get'])),
+      get: (k: string) =>
+        new Promise((r) => setTimeout(() => (log.push('get ' + k), r(backend.data.get(k))), delays['get'])),
       set: (k: string, v: unknown) =>
-        new Promise((r) => setTimeout(() => (log.push('set ' + k), backend.data.set(k, v), r(undefined)), delays['set'])),
+        new Promise((r) =>
+          setTimeout(() => (log.push('set ' + k), backend.data.set(k, v), r(undefined)), delays['set']),
+        ),
       remove: (k: string) =>
-        new Promise((r) => setTimeout(() => (log.push('remove ' + k), backend.data.delete(k), r(undefined)), 0)),
+        new Promise((r) =>
+          setTimeout(() => (log.push('remove ' + k), backend.data.delete(k), r(undefined)), 0),
+        ),
     };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: slow }] });
@@ -53,7 +58,12 @@ describe('StorageService', () => {
 
   it('reads a key never written as nothing, and goes on after a failed operation', async () => {
     expect(await store.get('never')).toBeUndefined();
-    const failing = { ...backend, get: backend.get.bind(backend), remove: backend.remove.bind(backend), set: () => Promise.reject(new Error('disk full')) };
+    const failing = {
+      ...backend,
+      get: backend.get.bind(backend),
+      remove: backend.remove.bind(backend),
+      set: () => Promise.reject(new Error('disk full')),
+    };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: failing }] });
     const s = TestBed.inject(StorageService);

@@ -33,7 +33,9 @@ export class FakeOverlayController {
   }
   /** Taps the button with the given text on the last overlay, as Ionic would. */
   async tap(text: string, overlay = this.last): Promise<void> {
-    const buttons = (overlay?.options['buttons'] ?? []) as ({ text?: string; handler?: () => unknown } | string)[];
+    const buttons = (overlay?.options['buttons'] ?? []) as (
+      { text?: string; handler?: () => unknown } | string
+    )[];
     const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (!button) throw new Error(`no button "${text}"`);
     if (typeof button !== 'string') await button.handler?.();
