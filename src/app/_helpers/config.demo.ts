@@ -12,6 +12,6 @@ export const QLICKNPAY_MERCHANT_ID = '10000';
 export const QLICKNPAY_API_KEY = 'demo-qlicknpay-api-key';
 export const QLICKNPAY_RECEIVER_URL = 'http://localhost:8100/qlicknpay/merchant/api/v1/receiver';
 
-export const WEBSITE_URL = 'http://localhost:8100/__demo/website.html';
+export const WEBSITE_URL = 'https://www.zavo.example/';
 
 export const CUSTOMER_CARE_PHONE = '+60 3-1234 5678';
