@@ -94,7 +94,8 @@ export async function signedInStore(
 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(__dirname, 'screenshots', `${name}.png`) });
+  // animations are run to their end so the picture shows the settled screen
+  await page.screenshot({ path: path.join(__dirname, 'screenshots', `${name}.png`), animations: 'disabled' });
 }
 
 type Fixtures = { fakes: string[] };
