@@ -224,6 +224,13 @@ export class HelpersService {
     return kids.find((kid) => isRecord(kid) && kid.email === email);
   }
 
+  /** Puts a notice first in the feed, publishes the feed and stores it. */
+  private putFirstInFeed(feed: NotificationStore, record: NotificationRecord): void {
+    feed.all_notifications.unshift(record);
+    this.$all_notifications.next(feed);
+    void this.store.set('all_notifications', feed);
+  }
+
   // Each key is written with one set, which replaces the value at once: a
   // phone that ends the app between a remove and a set would lose the data.
 
@@ -231,10 +238,7 @@ export class HelpersService {
   pushSingleNewNotifictions(record: NotificationRecord): void {
     if (!isRecord(record)) return;
     const feed = this.currentFeed();
-    if (!feed) return;
-    feed.all_notifications.unshift(record);
-    this.$all_notifications.next(feed);
-    void this.store.set('all_notifications', feed);
+    if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A booked class: first in the kid's bookings and classes to come, and first in the feed. */
@@ -250,11 +254,7 @@ export class HelpersService {
       void this.store.set('all_added_kids', kids);
     }
     const feed = this.currentFeed();
-    if (feed) {
-      feed.all_notifications.unshift(record);
-      this.$all_notifications.next(feed);
-      void this.store.set('all_notifications', feed);
-    }
+    if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A cancelled class: out of the classes to come, first in bookings, cancellations and feed. */
@@ -295,11 +295,7 @@ export class HelpersService {
     this.$students_details.next(kids);
     await this.store.set('all_added_kids', kids);
     const feed = this.currentFeed();
-    if (feed) {
-      feed.all_notifications.unshift(record);
-      this.$all_notifications.next(feed);
-      void this.store.set('all_notifications', feed);
-    }
+    if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A newly linked kid: appended to the kids list, its label and notices into the feed. */
