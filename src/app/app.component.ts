@@ -1,7 +1,61 @@
-import { Component, inject } from '@angular/core';
-import { HttpCallsService } from './_service/http-calls.service';
+import { Component, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  helpBuoy,
+  helpCircle,
+  logOut,
+  notifications,
+  person,
+  personCircle,
+  speedometer,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
+import { NO_KIDS_ADDED, NotificationRecord, UserInfo, isEmpty, isRecord, isUserInfo } from './_models';
+import { PushClient, PushNotice } from './_platform/push-client';
+import { SplashScreen } from './_platform/splash-screen';
+import { StatusBar } from './_platform/status-bar';
 import { HelpersService } from './_service/helpers.service';
-import { ProgressIndicatorsService } from './_helpers/progress-indicators.service';
+import { HttpCallsService } from './_service/http-calls.service';
+import { StorageService } from './_service/storage.service';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+export const STATUS_BAR_COLOR = '#1A1B1E';
+
+const NOTIFICATIONS_ENTRY: MenuEntry = {
+  title: 'Notifications',
+  url: '/notifications',
+  icon: 'notifications',
+};
+
+function startingEntries(): MenuEntry[] {
+  return [
+    { title: 'Dashboard', url: '/dashboard', icon: 'speedometer' },
+    { title: 'Add kid', url: '/kids-details', icon: 'person-circle' },
+    { ...NOTIFICATIONS_ENTRY },
+    { title: 'FAQ', url: '/faq', icon: 'help-circle' },
+    { title: 'Open tickets', url: '/tickets', icon: 'help-buoy' },
+  ];
+}
+
+/** The keys logout clears, in the order written; "uuid" stays. */
+export const LOGOUT_WRITES: [key: string, value: unknown][] = [
+  ['all_notifications', ''],
+  ['total-upcoming-class-count', ''],
+  ['newly_added_kids', ''],
+  ['all_added_kids', NO_KIDS_ADDED],
+  ['mobileVerified', false],
+  ['user-info', ''],
+  ['playerID', ''],
+];
 
 @Component({
   selector: 'app-root',
@@ -10,9 +64,155 @@ import { ProgressIndicatorsService } from './_helpers/progress-indicators.servic
   standalone: false,
 })
 export class AppComponent {
-  // creating the root component creates the shared services; the helpers
-  // service starts the start-up refresh and the network watch at once
-  readonly http = inject(HttpCallsService);
-  readonly progress = inject(ProgressIndicatorsService);
-  readonly helpers = inject(HelpersService);
+  /** The parent shown in the menu header: the last non-empty parent record seen, "" before any. */
+  user_dets: UserInfo | '' = '';
+  appPages: MenuEntry[] = startingEntries();
+
+  userSubscription?: Subscription;
+  kidsSubscription?: Subscription;
+  logoutSubscription?: Subscription;
+
+  // the header's fixed texts, blanks included
+  readonly roleText = ' Parent ';
+  readonly linkSeparator = ' | ';
+
+  /** The query parameter of "Add kid", for which the kid area shows its add-kid form. */
+  readonly addKidParams = { prop: '/kids-details' };
+
+  constructor(
+    private platform: Platform,
+    private splashScreen: SplashScreen,
+    private statusBar: StatusBar,
+    private router: Router,
+    private helpers: HelpersService,
+    private storage: StorageService,
+    private alertCtrl: AlertController,
+    private push: PushClient,
+    private zone: NgZone,
+    private http: HttpCallsService,
+  ) {
+    addIcons({ speedometer, personCircle, notifications, helpCircle, helpBuoy, person, logOut });
+    this.initializeApp();
+  }
+
+  /** Registers the work that waits for the platform; returns at once. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  private onPlatformReady(): void {
+    void this.statusBar.styleLightContent();
+    void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOR);
+    void this.splashScreen.hide();
+
+    this.push.start({
+      appId: ONESIGNAL_APP_ID,
+      googleProjectNumber: GOOGLE_PROJECT_NUMBER,
+      received: (notice) => this.notificationReceivedCallback(notice),
+    });
+    void this.push
+      .playerId()
+      .then((id) => {
+        if (id) return this.storage.set('playerID', id);
+        return undefined;
+      })
+      .catch((err: unknown) => console.error('player id not stored', err));
+
+    this.userSubscription = this.helpers.$user_details.subscribe((parent) => {
+      // logout publishes "": the header keeps the last parent until a new one comes
+      if (isUserInfo(parent) && !isEmpty(parent)) this.user_dets = parent;
+    });
+    this.kidsSubscription = this.helpers.$students_details.subscribe((kids) =>
+      this.showNotificationsEntry(kids !== NO_KIDS_ADDED),
+    );
+  }
+
+  private showNotificationsEntry(show: boolean): void {
+    const at = this.appPages.findIndex((p) => p.url === NOTIFICATIONS_ENTRY.url);
+    if (!show) {
+      if (at >= 0) this.appPages.splice(at, 1);
+      return;
+    }
+    if (at >= 0) return;
+    const addKid = this.appPages.findIndex((p) => p.url === '/kids-details');
+    this.appPages.splice(addKid >= 0 ? addKid + 1 : 2, 0, { ...NOTIFICATIONS_ENTRY });
+  }
+
+  get parentName(): string {
+    const parent = this.user_dets;
+    if (!isUserInfo(parent)) return '';
+    const name = isEmpty(parent.name) ? parent.mobile : parent.name;
+    return name == null ? '' : String(name);
+  }
+
+  get parentPhoto(): string {
+    const parent = this.user_dets;
+    return isUserInfo(parent) && typeof parent.photo === 'string' ? parent.photo : '';
+  }
+
+  /** Query parameters of a menu entry: only "Add kid" carries one. */
+  entryParams(page: MenuEntry): Record<string, string> | undefined {
+    return page.url === '/kids-details' ? this.addKidParams : undefined;
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Logout',
+      message: 'Are you sure that you want to logout ?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    const parent = this.user_dets;
+    const body = isUserInfo(parent) ? { userMobile: parent.mobile, imei: parent.imei } : {};
+    // sent at once and not waited for; a failure shows the interceptor's alert only
+    this.logoutSubscription = this.http.logout_del_playerid(body).subscribe({ error: () => undefined });
+
+    for (const [key, value] of LOGOUT_WRITES) {
+      try {
+        await this.storage.set(key, value);
+      } catch (err) {
+        // a store that fails must not keep the parent signed in on screen
+        console.error(`logout could not clear ${key}`, err);
+      }
+    }
+
+    // published only once the store is cleared, so a reacting page reads it empty
+    this.helpers.$students_details.next(NO_KIDS_ADDED);
+    this.helpers.$user_details.next('');
+    this.helpers.$upcoming_class_count.next('');
+    this.helpers.$current_wallet_balance.next('');
+    this.helpers.$selected_kid_in_kids_details.next('');
+    this.helpers.$all_notifications.next('');
+
+    await this.router.navigate(['/register'], { replaceUrl: true });
+  }
+
+  /** The push dispatch: hands a notice's record to the merge its first set flag names. */
+  notificationReceivedCallback(notice: PushNotice | unknown): void {
+    this.zone.run(() => {
+      const data = isRecord(notice) ? notice['additionalData'] : undefined;
+      const route = isRecord(data) ? data['route'] : undefined;
+      if (!isRecord(route)) return;
+      if (isEmpty(this.user_dets)) return;
+      const record = route as NotificationRecord;
+      try {
+        if (record.updateClass) this.helpers.pushNewBooking(record);
+        else if (record.deleteClass) this.helpers.pushCancelledBooking(record);
+        else if (record.walletUpdate)
+          void this.helpers
+            .pushWalletBalanceUpdate(record)
+            .catch((err: unknown) => console.error('wallet merge', err));
+        else if (record.adminNotification) this.helpers.pushSingleNewNotifictions(record);
+      } catch (err) {
+        // a notice the merges cannot read changes nothing; the app goes on
+        console.error('push notice not merged', err);
+      }
+    });
+  }
 }

@@ -1,0 +1,179 @@
+import { Page } from '@playwright/test';
+import { WEBSITE_URL } from '../src/app/_helpers/config.demo';
+import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
+
+test.use({ fakes: ['cordova.js', 'onesignal.js', 'inappbrowser.js'] });
+
+type Rec = Record<string, unknown>;
+
+/** Starts the app for the demo parent with kids, and waits until the start-up refresh is in. */
+async function signIn(page: Page): Promise<{ parent: Rec; kids: Rec[] }> {
+  const { parent, kids } = await signedInStore(page);
+  await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  // the refresh has built the feed, the menu has seen the kids and the push client is started
+  await expect
+    .poll(() => readStore(page, 'all_notifications'))
+    .toMatchObject({ all_notifications: expect.any(Array) });
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Notifications' })).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.__fakeOneSignal.listenerCount)).toBe(1);
+  return { parent, kids };
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-menu')!.open(false));
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+declare global {
+  interface Window {
+    __fakeOneSignal: {
+      appId: string | null;
+      listenerCount: number;
+      deliver(additionalData: unknown, texts?: { title?: string; body?: string }): { prevented: boolean };
+    };
+    __fakeInAppBrowser: { opened: { url: string; target: string; options: string }[]; exit(): void };
+  }
+}
+
+test.describe('app shell', () => {
+  test('a first start with nothing stored ends on sign-up', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/register$/);
+  });
+
+  test('the side menu shows the parent and the entries, and logs out through "Yes"', async ({ page }) => {
+    const { parent } = await signIn(page);
+    expect(await readStore(page, 'playerID')).toBe('fake-player-0001');
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    // the header shows the record of the start-up refresh, as stored
+    const shown = (await readStore(page, 'user-info')) as Rec;
+    await expect(menu.locator('strong')).toHaveText(String(shown['name'] || shown['mobile']));
+    expect(shown['mobile']).toBe(parent['mobile']);
+    await expect(menu).toContainText('Parent');
+    await expect(menu.locator('.parent-links')).toHaveText(/Profile\s*\|\s*logout/);
+    await expect(menu.locator('ion-item ion-label')).toHaveText([
+      'Dashboard',
+      'Add kid',
+      'Notifications',
+      'FAQ',
+      'Open tickets',
+    ]);
+    await expect(menu.locator('ion-item.selected')).toHaveText('Dashboard');
+    await snap(page, 'side-menu');
+
+    await menu.getByRole('button', { name: 'logout' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Are you sure that you want to logout ?');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await readStore(page, 'mobileVerified')).toBe(true);
+
+    await openMenu(page);
+    await menu.getByRole('button', { name: 'logout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+
+    const cleared = {
+      all_notifications: '',
+      'total-upcoming-class-count': '',
+      newly_added_kids: '',
+      all_added_kids: 'no-kids-added',
+      mobileVerified: false,
+      'user-info': '',
+      playerID: '',
+    };
+    for (const [key, value] of Object.entries(cleared)) expect(await readStore(page, key)).toBe(value);
+    const logoutCall = (await serverRequests(page)).find((r) => r.path.endsWith('/logOutDelPlayerId'));
+    expect(logoutCall?.body).toEqual({ userMobile: parent['mobile'], imei: parent['imei'] });
+  });
+
+  test('a push notice in front is shown and merged into the stored kids and feed', async ({ page }) => {
+    await signIn(page);
+    const kids = (await readStore(page, 'all_added_kids')) as Rec[];
+    const kid = kids[0];
+    const booked = {
+      _id: 'push-booking-1',
+      time: new Date().toISOString(),
+      updateClass: true,
+      data: {
+        _id: 'push-class-1',
+        student: kid['email'],
+        date: '2099-01-01',
+        start_time: '2099-01-01T08:00:00.000Z',
+        end_time: '2099-01-01T09:00:00.000Z',
+        subject: 'Chemistry',
+        completed: false,
+        cancelled: false,
+        diary: [],
+      },
+    };
+    const credited = {
+      _id: 'push-wallet-1',
+      time: new Date().toISOString(),
+      walletUpdate: true,
+      data: {
+        studentMail: kid['email'],
+        amount: '100',
+        updated_balance: '1154',
+        update_time: new Date().toISOString(),
+      },
+    };
+
+    const shown = await page.evaluate(
+      (route) =>
+        window.__fakeOneSignal.deliver({ route }, { title: 'Class booked', body: 'Chemistry on 1 Jan' }),
+      booked,
+    );
+    // kept out of the tray, shown in the app instead
+    expect(shown.prevented).toBe(true);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Class booked');
+    await expect(alert).toContainText('Chemistry on 1 Jan');
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await expect
+      .poll(async () => ((await readStore(page, 'all_added_kids')) as Rec[])[0]['upcoming_classes'])
+      .toEqual(expect.arrayContaining([expect.objectContaining({ _id: 'push-class-1' })]));
+    const afterBooking = ((await readStore(page, 'all_added_kids')) as Rec[])[0];
+    expect((afterBooking['upcoming_classes'] as Rec[])[0]['_id']).toBe('push-class-1');
+    expect((afterBooking['all_bookings'] as Rec[])[0]['_id']).toBe('push-class-1');
+
+    await page.evaluate((route) => window.__fakeOneSignal.deliver({ route }), credited);
+    await expect
+      .poll(async () => ((await readStore(page, 'all_added_kids')) as Rec[])[0]['wallet_bal'])
+      .toBe('1154');
+    await expect
+      .poll(async () =>
+        ((await readStore(page, 'all_notifications')) as { all_notifications: Rec[] }).all_notifications
+          .slice(0, 2)
+          .map((n) => n['_id']),
+      )
+      .toEqual(['push-wallet-1', 'push-booking-1']);
+  });
+
+  test('"FAQ" opens the web site in the in-app browser; closing it shows the dashboard', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'FAQ' }).click();
+    await expect(page).toHaveURL(/\/faq$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    const opened = await page.evaluate(() => window.__fakeInAppBrowser.opened);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].url).toBe(WEBSITE_URL);
+    expect(opened[0].target).toBe('_blank');
+    expect(opened[0].options.split(',').sort()).toEqual([
+      'hidden=no',
+      'location=no',
+      'toolbar=yes',
+      'zoom=yes',
+    ]);
+
+    await page.evaluate(() => window.__fakeInAppBrowser.exit());
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
