@@ -1,2 +1,3 @@
 export * from './records';
 export * from './record-rules';
+export * from './ticket';

@@ -26,12 +26,15 @@ export class RouteGuardService implements CanActivate {
     if (route.routeConfig?.path === 'faq') this.openWebsite();
     if (this.kidsAvailable !== true) await this.getAllKidsStorage();
     const verified = await this.getStorage();
+    // a redirect takes the place of the guarded navigation, so it keeps its
+    // history mode: after sign-in replaces /register, back must not return there
+    const replaceUrl = !!this.router.currentNavigation()?.extras.replaceUrl;
     if (verified !== true) {
-      void this.router.navigate(['/register']);
+      void this.router.navigate(['/register'], { replaceUrl });
       return false;
     }
     // the kid area's profile tab shows the add-kid form while no kid is linked
-    if (this.kidsAvailable === false) void this.router.navigate(['kids-details/kid-profile']);
+    if (this.kidsAvailable === false) void this.router.navigate(['kids-details/kid-profile'], { replaceUrl });
     return true;
   }
 

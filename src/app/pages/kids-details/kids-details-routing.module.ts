@@ -13,7 +13,10 @@ const routes: Routes = [
         loadChildren: () => import('./kid-profile/kid-profile.module').then((m) => m.KidProfilePageModule),
       },
       { path: 'diary', loadChildren: () => import('./diary/diary.module').then((m) => m.DiaryPageModule) },
-      { path: 'wallet', loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule) },
+      {
+        path: 'wallet',
+        loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule),
+      },
     ],
   },
 ];

@@ -1,11 +1,23 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { DatePipesModule } from '../../../_pipes/date-pipes';
 import { KidProfilePageRoutingModule } from './kid-profile-routing.module';
 import { KidProfilePage } from './kid-profile.page';
 
 @NgModule({
-  imports: [CommonModule, KidProfilePageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    CommonModule,
+    DatePipesModule,
+    KidProfilePageRoutingModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonIcon,
+  ],
   declarations: [KidProfilePage],
 })
 export class KidProfilePageModule {}

@@ -1,9 +1,134 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { prod_server_url } from '../../../_helpers/config';
+import { ProgressIndicatorsService } from '../../../_helpers/progress-indicators.service';
+import {
+  ClassEntry,
+  ServerReply,
+  StudentDetail,
+  buildFeed,
+  controllerOutput,
+  displayName,
+  isEmpty,
+  isKidsList,
+  isRecord,
+  isUserInfo,
+} from '../../../_models';
+import { HelpersService } from '../../../_service/helpers.service';
+import { HttpCallsService } from '../../../_service/http-calls.service';
+import { StorageService } from '../../../_service/storage.service';
 
+/** The Profile tab: the selected kid's summary, booked classes and unlinking. */
 @Component({
   selector: 'app-kid-profile',
   templateUrl: './kid-profile.page.html',
   styleUrls: ['./kid-profile.page.scss'],
   standalone: false,
 })
-export class KidProfilePage {}
+export class KidProfilePage implements OnDestroy {
+  private readonly helpers = inject(HelpersService);
+  private readonly http = inject(HttpCallsService);
+  private readonly progress = inject(ProgressIndicatorsService);
+  private readonly store = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+
+  selected_kid_dets: StudentDetail | '' = '';
+  get prod_server(): string {
+    return prod_server_url;
+  }
+
+  private readonly $selected_kid_dets: Subscription;
+  delete_kids$: Subscription | undefined;
+
+  constructor() {
+    void this.menu.enable(true);
+    this.$selected_kid_dets = this.helpers.$selected_kid_in_kids_details.subscribe((kid) => {
+      // logout publishes "": the page keeps what it shows
+      if (isRecord(kid)) this.selected_kid_dets = kid;
+    });
+    addIcons({ personOutline });
+  }
+
+  ngOnDestroy(): void {
+    this.$selected_kid_dets.unsubscribe();
+  }
+
+  get kid(): StudentDetail | undefined {
+    return isRecord(this.selected_kid_dets) ? this.selected_kid_dets : undefined;
+  }
+
+  displayName(kid: StudentDetail): string {
+    return displayName(kid);
+  }
+
+  /** The photo address, or '' for a kid without a photo. */
+  photoUrl(kid: StudentDetail): string {
+    const path = kid.photo_path;
+    return typeof path === 'string' && path !== '' && path !== 'none' ? this.prod_server + path : '';
+  }
+
+  upcoming(kid: StudentDetail): ClassEntry[] {
+    return Array.isArray(kid.upcoming_classes) ? kid.upcoming_classes : [];
+  }
+
+  /** Newest booking first; a fresh copy each time, the record keeps its own order. */
+  bookedClasses(kid: StudentDetail): ClassEntry[] {
+    return this.upcoming(kid)
+      .filter((c) => isRecord(c))
+      .reverse();
+  }
+
+  classTitle(c: ClassEntry): string {
+    const title = isEmpty(c.subject) ? c.typeofsyllabus : c.subject;
+    return title == null ? '' : String(title).toLowerCase();
+  }
+
+  async deleteKid(): Promise<void> {
+    const kid = this.kid;
+    if (!kid) return;
+    const loading = await this.progress.presentLoading();
+    await loading.present();
+    const kids = this.helpers.$students_details.value;
+    const kidsArray = isKidsList(kids)
+      ? kids.filter((k) => isRecord(k) && k.email !== kid.email).map((k) => k.email)
+      : [];
+    this.delete_kids$ = this.http.deleteSelectedKid({ kidsEmail: kid.email, kidsArray }).subscribe({
+      next: (reply) => void this.kidDeleted(reply, kid, loading),
+      // the interceptor has shown its alert; the indicator closes by itself
+      error: () => undefined,
+    });
+  }
+
+  private async kidDeleted(reply: ServerReply, kid: StudentDetail, loading: HTMLIonLoadingElement) {
+    void loading.dismiss();
+    const out = controllerOutput(reply);
+    if (out.serviceStatus !== true) {
+      void this.progress.presentToast('Something went wrong , please try again');
+      return;
+    }
+    // the shared list itself, as it stands now; after a logout there is none to change
+    const kids = this.helpers.$students_details.value;
+    if (!isKidsList(kids)) return;
+    const at = kids.findIndex((k) => isRecord(k) && k.email === kid.email);
+    if (at >= 0) kids.splice(at, 1);
+    await this.store.set('all_added_kids', kids);
+    this.helpers.$students_details.next(kids);
+
+    const parent = isUserInfo(out.dbOutput) ? out.dbOutput : undefined;
+    const feed = buildFeed(kids, parent);
+    await this.store.set('all_notifications', feed);
+    this.helpers.$all_notifications.next(feed);
+
+    // a reply without a parent record leaves the stored one in place
+    if (parent) {
+      await this.store.set('user-info', parent);
+      this.helpers.$user_details.next(parent);
+    }
+    void this.router.navigateByUrl('/dashboard');
+  }
+}
