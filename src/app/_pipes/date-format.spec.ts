@@ -26,6 +26,12 @@ describe('server time formatting', () => {
     );
   });
 
+  it("reads a date-time without a zone as UTC, like the rest of the server's times", () => {
+    expect(formatServerTime('2026-03-09T06:05:00', 'DD-MM-YYYY HH:mm')).toBe(
+      formatServerTime('2026-03-09T06:05:00.000Z', 'DD-MM-YYYY HH:mm'),
+    );
+  });
+
   it('writes 14:05 as 14:05 PM, not 02:05 PM', () => {
     const afternoon = new Date(2026, 2, 9, 14, 5).toISOString();
     expect(formatServerTime(afternoon, 'HH:mm A')).toBe('14:05 PM');

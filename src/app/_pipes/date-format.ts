@@ -4,6 +4,8 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 dayjs.extend(relativeTime);
 
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+// a date-time without "Z" or an offset: the server's times are UTC all the same
+const ZONELESS_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
 /**
  * Parses a server time. A bare "YYYY-MM-DD" is a calendar day and is read as
@@ -13,6 +15,7 @@ const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 export function parseServerTime(value: unknown): dayjs.Dayjs | null {
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return null;
   if (value === '') return null;
+  if (typeof value === 'string' && ZONELESS_TIME.test(value)) value += 'Z';
   const parsed =
     typeof value === 'string' && BARE_DATE.test(value) ? dayjs(value, 'YYYY-MM-DD') : dayjs(value);
   return parsed.isValid() ? parsed : null;
