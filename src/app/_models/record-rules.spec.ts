@@ -1,6 +1,7 @@
 import {
   applyKidDefaults,
   buildFeed,
+  classList,
   controllerOutput,
   displayName,
   isEmpty,
@@ -88,4 +89,17 @@ describe('record rules', () => {
       expect(controllerOutput(reply)).toEqual({});
     },
   );
+});
+
+describe('class lists', () => {
+  it.each([
+    ['a kid with classes', { upcoming_classes: [{ _id: 'c1' }] }, ['c1']],
+    ['a kid without the list', {}, []],
+    ['a kid whose list is not a list', { upcoming_classes: 'x' }, []],
+    ['a text in place of a kid', 'a@x', []],
+    ['a number in place of a kid', 7, []],
+    ['null', null, []],
+  ])('reads %s without throwing', (_case, kid, ids) => {
+    expect(classList(kid as StudentDetail, 'upcoming_classes').map((c) => c._id)).toEqual(ids);
+  });
 });

@@ -72,7 +72,8 @@ export function classList(
   kid: StudentDetail | null | undefined,
   key: 'upcoming_classes' | 'all_bookings' | 'cancelled_classes',
 ) {
-  if (!kid) return [];
+  // a list entry that is not a record (a text, a number) has no classes and cannot take a field
+  if (!isRecord(kid)) return [];
   if (!Array.isArray(kid[key])) kid[key] = [];
   return kid[key]!;
 }

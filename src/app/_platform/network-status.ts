@@ -16,5 +16,11 @@ export class CapacitorNetworkStatus extends NetworkStatus {
     Network.addListener('networkStatusChange', (status) => {
       this.zone.run(() => onChange(!!status?.connected));
     }).catch((err: unknown) => console.error('network watch failed', err));
+    // the plugin only reports changes: a phone that starts offline has lost the network already
+    Network.getStatus()
+      .then((status) => {
+        if (status && !status.connected) this.zone.run(() => onChange(false));
+      })
+      .catch((err: unknown) => console.error('network status unknown', err));
   }
 }
