@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { prod_server_url } from '../../_helpers/config';
+import { kidPhotoUrl } from '../../_helpers/kid-photo';
 import { localDay } from '../../_helpers/dates';
 import { ClassEntry, StudentDetail, displayName, isEmpty, isKidsList, isRecord } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
@@ -69,10 +69,8 @@ export class DashboardPage implements OnDestroy {
 
   /** The kid's photo address, or '' when the kid has none (or it would not load). */
   photoUrl(kid: StudentDetail): string {
-    const path = isRecord(kid) ? kid.photo_path : undefined;
-    if (typeof path !== 'string' || path === '' || path === 'none') return '';
-    const url = prod_server_url + path;
-    return this.broken_photos.has(url) ? '' : url;
+    const url = kidPhotoUrl(kid);
+    return url && this.broken_photos.has(url) ? '' : url;
   }
 
   photoFailed(url: string): void {

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { prod_server_url } from '../../../_helpers/config';
+import { kidPhotoUrl } from '../../../_helpers/kid-photo';
 import { ProgressIndicatorsService } from '../../../_helpers/progress-indicators.service';
 import {
   ClassEntry,
@@ -38,9 +38,6 @@ export class KidProfilePage implements OnDestroy {
   private readonly menu = inject(MenuController);
 
   selected_kid_dets: StudentDetail | '' = '';
-  get prod_server(): string {
-    return prod_server_url;
-  }
 
   private readonly $selected_kid_dets: Subscription;
   delete_kids$: Subscription | undefined;
@@ -68,8 +65,7 @@ export class KidProfilePage implements OnDestroy {
 
   /** The photo address, or '' for a kid without a photo. */
   photoUrl(kid: StudentDetail): string {
-    const path = kid.photo_path;
-    return typeof path === 'string' && path !== '' && path !== 'none' ? this.prod_server + path : '';
+    return kidPhotoUrl(kid);
   }
 
   upcoming(kid: StudentDetail): ClassEntry[] {
