@@ -43,7 +43,7 @@ test.describe('kids', () => {
     await expect(aisyah.locator('.balance')).toHaveText('150 MYR Bal.');
     await expect(aisyah.locator('img.kid-photo')).toHaveAttribute(
       'src',
-      'http://localhost:8100/portal/uploads/students/aisyah.svg',
+      new URL('/portal/uploads/students/aisyah.svg', page.url()).href,
     );
     // no name: the full name, and no photo: the icon
     await expect(haziq).toContainText('Muhammad Haziq bin Ismail');

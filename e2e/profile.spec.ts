@@ -60,7 +60,9 @@ test.describe('parent profile', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG });
 
     const photo = page.locator('app-profile ion-avatar img');
-    const address = new RegExp(`^http://localhost:8100/mobile/images/${parent['mobile']}\\.JPEG\\?\\d{13}$`);
+    const address = new RegExp(
+      `^${new URL(page.url()).origin}/mobile/images/${parent['mobile']}\\.JPEG\\?\\d{13}$`,
+    );
     await expect(photo).toHaveAttribute('src', address);
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -13,8 +13,8 @@ import { SplashScreen } from './_platform/splash-screen';
 import { StatusBar } from './_platform/status-bar';
 import { HelpersService } from './_service/helpers.service';
 import { TestDoubles, flush, testDoubles } from './_testing/fakes';
+import { API, SERVER } from './_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 
 class FakePush extends PushClient {
   options?: PushStart;
@@ -220,7 +220,7 @@ describe('side menu', () => {
     ['the mobile while the name is empty', { ...PARENT, name: '' }, '0060123456789', ''],
     [
       'the photo when there is one',
-      { ...PARENT, photo: 'http://localhost:8100/mobile/images/p.JPEG' },
+      { ...PARENT, photo: SERVER + 'images/p.JPEG' },
       'Nurul Huda',
       'p.JPEG',
     ],

@@ -5,8 +5,8 @@ import { localDay } from '../_helpers/dates';
 import { NO_KIDS_ADDED, NotificationStore, StudentDetail } from '../_models';
 import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
+import { API, kid } from '../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 const parent = {
   _id: 'p1',
   mobile: '0060123',
@@ -16,16 +16,6 @@ const parent = {
   admin_notifications: [],
 };
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return {
-    email,
-    name: email.split('@')[0],
-    upcoming_classes: [],
-    all_bookings: [],
-    cancelled_classes: [],
-    ...extra,
-  };
-}
 
 interface Setup {
   helpers: HelpersService;

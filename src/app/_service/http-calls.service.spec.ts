@@ -6,8 +6,8 @@ import { testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
 import { HttpCallsService } from './http-calls.service';
 import { HttpIntercepterService, PLACEHOLDER_IMEI, PLACEHOLDER_PHONE } from './http-intercepter.service';
+import { API } from '../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 
 function setup(): {
   http: HttpCallsService;

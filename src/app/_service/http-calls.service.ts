@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { SERVER_URL } from '../_helpers/config';
 import { JsonRecord, ServerReply } from '../_models';
+import { SessionService } from './session.service';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
@@ -10,20 +11,29 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 @Injectable({ providedIn: 'root' })
 export class HttpCallsService {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionService);
 
   /**
    * Posts on subscription, hands the reply (or the failure) over once and never
    * completes. The request is not tied to the subscriber, so a reply is still
    * handled after the page that asked has gone.
+   *
+   * A request belongs to the session it was sent in: once a logout has
+   * started, its reply and its failure are dropped, so nothing of the
+   * signed-out parent is stored, published or opened again. A loading
+   * indicator left waiting for it closes itself.
    */
   private post(endpoint: string, body: unknown): Observable<ServerReply> {
     const url = SERVER_URL + 'api/' + endpoint;
     return new Observable<ServerReply>((subscriber) => {
+      const token = this.session.token();
       this.http.post<ServerReply>(url, body, { headers: JSON_HEADERS }).subscribe({
-        next: (reply) => subscriber.next(reply),
+        next: (reply) => {
+          if (this.session.isCurrent(token)) subscriber.next(reply);
+        },
         error: (failure) => {
-          subscriber.error(failure);
           console.error(failure);
+          if (this.session.isCurrent(token)) subscriber.error(failure);
         },
       });
     });

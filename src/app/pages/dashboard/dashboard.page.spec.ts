@@ -9,13 +9,11 @@ import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { DashboardPage } from './dashboard.page';
 import { DashboardPageModule } from './dashboard.module';
+import { PHOTOS, kid } from '../../_testing/fixtures';
 
 const today = localDay();
 const tomorrow = localDay(new Date(Date.now() + 86_400_000));
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return { _id: email, email, name: email.split('@')[0], upcoming_classes: [], all_bookings: [], ...extra };
-}
 
 async function setup(kids?: StudentDetail[] | typeof NO_KIDS_ADDED) {
   const doubles = testDoubles();
@@ -118,7 +116,7 @@ describe('DashboardPage', () => {
       kid('d@x', { name: '', fullname: 'Dina Full' }),
     ]);
     const [a, b, c, d] = cards();
-    expect(a.querySelector('img')!.getAttribute('src')).toBe('http://localhost:8100/portal/uploads/a.jpg');
+    expect(a.querySelector('img')!.getAttribute('src')).toBe(PHOTOS + 'uploads/a.jpg');
     for (const card of [b, c, d]) {
       expect(card.querySelector('img')).toBeNull();
       expect(card.querySelector('ion-icon')).not.toBeNull();

@@ -9,15 +9,12 @@ import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { KidsDetailsPage } from './kids-details.page';
 import { KidsDetailsPageModule } from './kids-details.module';
+import { API, kid } from '../../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 const NO_KIDS_TEXT =
   'We could not find any champs associated with your account, please start by adding your kids to the account';
 const parent: UserInfo = { _id: 'p1', mobile: '0060123', imei: 'im' };
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return { _id: email, email, name: email.split('@')[0], upcoming_classes: [], all_bookings: [], ...extra };
-}
 
 interface Options {
   kids?: KidsValue;

@@ -9,8 +9,8 @@ import { HelpersService } from '../../_service/helpers.service';
 import { FakeOverlayController, TestDoubles, flush, testDoubles } from '../../_testing/fakes';
 import { ProfilePageModule } from './profile.module';
 import { ProfilePage } from './profile.page';
+import { API, SERVER } from '../../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 
 const parent: UserInfo = {
   _id: 'p1',
@@ -243,12 +243,12 @@ describe('ProfilePage', () => {
         user_mobile: '0060123456789',
         profile_photo: '/9j/4AAQ',
         id: 'PRT1',
-        server_url: 'http://localhost:8100/mobile/',
+        server_url: SERVER,
       });
       req.flush({ controllerOutput: { serviceStatus: true, dbOutput: 'success' } });
       await flush();
       s.fixture.detectChanges();
-      const photo = 'http://localhost:8100/mobile/images/0060123456789.JPEG?1767225600123';
+      const photo = SERVER + 'images/0060123456789.JPEG?1767225600123';
       expect(stored(s)).toEqual({ ...parent, photo });
       expect(s.el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(photo);
       // the republished record resets the form

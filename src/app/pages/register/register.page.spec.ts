@@ -11,8 +11,8 @@ import { PLACEHOLDER_IMEI } from '../../_service/http-intercepter.service';
 import { testDoubles, TestDoubles } from '../../_testing/fakes';
 import { RegisterPageModule } from './register.module';
 import { RegisterPage } from './register.page';
+import { API, kid } from '../../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 const SENDER = 'BP-VORLEN';
 /** What the server writes before the code: 40 characters. */
 const PREFIX = 'Your ZAVO one-time password is below:'.padEnd(40, ' ');
@@ -125,16 +125,6 @@ async function tapVerify(t: Setup, code: string): Promise<void> {
   await settle();
 }
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return {
-    email,
-    name: email.split('@')[0],
-    upcoming_classes: [],
-    all_bookings: [],
-    cancelled_classes: [],
-    ...extra,
-  };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

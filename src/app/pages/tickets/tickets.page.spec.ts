@@ -7,12 +7,9 @@ import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { TicketsPage } from './tickets.page';
 import { TicketsPageModule } from './tickets.module';
+import { API, kid } from '../../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return { _id: email, email, name: email.split('@')[0], upcoming_classes: [], ...extra };
-}
 
 function ticket(id: string, userMail: string, extra: Partial<Ticket> = {}): Ticket {
   return {

@@ -9,12 +9,9 @@ import { KeyValueBackend, STORAGE_BACKEND } from '../../../_service/storage.serv
 import { flush, testDoubles } from '../../../_testing/fakes';
 import { KidProfilePage } from './kid-profile.page';
 import { KidProfilePageModule } from './kid-profile.module';
+import { API, PHOTOS, kid } from '../../../_testing/fixtures';
 
-const API = 'http://localhost:8100/mobile/api/';
 
-function kid(email: string, extra: Partial<StudentDetail> = {}): StudentDetail {
-  return { _id: email, email, name: email.split('@')[0], upcoming_classes: [], all_bookings: [], ...extra };
-}
 
 const serverParent: UserInfo = {
   _id: 'p1',
@@ -83,8 +80,8 @@ describe('KidProfilePage: what it draws', () => {
     expect(text()).toContain('Delete Account');
     const photos = Array.from(render().querySelectorAll('img')).map((i) => i.getAttribute('src'));
     expect(photos).toEqual([
-      'http://localhost:8100/portal/up/a.jpg',
-      'http://localhost:8100/portal/up/a.jpg',
+      PHOTOS + 'up/a.jpg',
+      PHOTOS + 'up/a.jpg',
     ]);
   });
 
