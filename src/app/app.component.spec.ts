@@ -3,18 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterLink, RouterLinkActive, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { NavController, Platform } from '@ionic/angular';
 import { vi } from 'vitest';
-import { AppComponent, STATUS_BAR_COLOR } from './app.component';
+import { AppComponent } from './app.component';
 import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
 import { NO_KIDS_ADDED, NotificationRecord, StudentDetail, UserInfo } from './_models';
 import { PushClient, PushNotice, PushStart } from './_platform/push-client';
 import { SplashScreen } from './_platform/splash-screen';
 import { StatusBar } from './_platform/status-bar';
 import { HelpersService } from './_service/helpers.service';
+import { HttpCallsService } from './_service/http-calls.service';
 import { TestDoubles, flush, testDoubles } from './_testing/fakes';
 import { API, SERVER } from './_testing/fixtures';
-
 
 class FakePush extends PushClient {
   options?: PushStart;
@@ -61,6 +61,7 @@ interface Setup {
   splash: FakeSplash;
   http: HttpTestingController;
   router: Router;
+  nav: { navigateRoot: ReturnType<typeof vi.fn> };
   ready: () => Promise<void>;
 }
 
@@ -84,6 +85,7 @@ function setup(): Setup {
   const push = new FakePush();
   const statusBar = new FakeStatusBar();
   const splash = new FakeSplash();
+  const nav = { navigateRoot: vi.fn(async (_url: string, _extras?: unknown) => true) };
   TestBed.configureTestingModule({
     imports: [ShellTestModule],
     providers: [
@@ -95,6 +97,7 @@ function setup(): Setup {
       { provide: PushClient, useValue: push },
       { provide: StatusBar, useValue: statusBar },
       { provide: SplashScreen, useValue: splash },
+      { provide: NavController, useValue: nav },
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
@@ -110,6 +113,7 @@ function setup(): Setup {
     splash,
     http: TestBed.inject(HttpTestingController),
     router,
+    nav,
     ready: async () => {
       resolveReady('dom');
       await flush();
@@ -133,8 +137,7 @@ describe('AppComponent start-up', () => {
 
     await s.ready();
     expect(s.statusBar.styleLightContent).toHaveBeenCalledOnce();
-    expect(s.statusBar.backgroundColorByHexString).toHaveBeenCalledWith(STATUS_BAR_COLOR);
-    expect(STATUS_BAR_COLOR).toBe('#1A1B1E');
+    expect(s.statusBar.backgroundColorByHexString).toHaveBeenCalledWith('#1A1B1E');
     expect(s.splash.hide).toHaveBeenCalledOnce();
     expect(s.push.start).toHaveBeenCalledOnce();
     expect(s.push.options).toMatchObject({
@@ -218,12 +221,7 @@ describe('side menu', () => {
   it.each([
     ['the name and the person icon', { ...PARENT }, 'Nurul Huda', ''],
     ['the mobile while the name is empty', { ...PARENT, name: '' }, '0060123456789', ''],
-    [
-      'the photo when there is one',
-      { ...PARENT, photo: SERVER + 'images/p.JPEG' },
-      'Nurul Huda',
-      'p.JPEG',
-    ],
+    ['the photo when there is one', { ...PARENT, photo: SERVER + 'images/p.JPEG' }, 'Nurul Huda', 'p.JPEG'],
   ])('shows %s in the header', async (_case, parent, bold, photo) => {
     const s = setup();
     await s.ready();
@@ -385,8 +383,8 @@ describe('logout', () => {
     for (const name of SIX)
       s.helpers[name].subscribe((v: unknown) => log.push(`${name}=${JSON.stringify(v)}`));
     log.length = 0; // drop the values replayed on subscribing
-    vi.mocked(s.router.navigate).mockImplementation(async (commands, extras) => {
-      log.push(`navigate ${JSON.stringify(commands)} ${JSON.stringify(extras)}`);
+    s.nav.navigateRoot.mockImplementation(async (url: string, extras?: unknown) => {
+      log.push(`root ${url} ${JSON.stringify(extras)}`);
       return true;
     });
     return { ...s, log };
@@ -412,11 +410,56 @@ describe('logout', () => {
       '$current_wallet_balance=""',
       '$selected_kid_in_kids_details=""',
       '$all_notifications=""',
-      'navigate ["/register"] {"replaceUrl":true}',
+      'root /register {"replaceUrl":true}',
     ]);
     expect(s.doubles.backend.data.get('uuid')).toBe('device-uuid');
     expect(s.helpers.$kids_page_heading.value).toBe("Kids's Profile");
     expect(s.app.user_dets).toBe(PARENT);
+  });
+
+  it('a notice that arrives between the logout writes brings nothing of the parent back', async () => {
+    const s = await seeded();
+    const booking = {
+      additionalData: { route: { updateClass: true, data: { _id: 'c9', student: KIDS[0].email } } },
+    };
+    const done = s.app.logout();
+    // a notice before every write, while the old kids list and feed are still published
+    const dispatchAtEachWrite = s.doubles.backend.set;
+    vi.mocked(dispatchAtEachWrite).mockImplementation(async (key, value) => {
+      s.app.notificationReceivedCallback(booking);
+      s.log.push(`set ${key}=${JSON.stringify(value)}`);
+      s.doubles.backend.data.set(key, value);
+    });
+    s.app.notificationReceivedCallback(booking);
+    await done;
+    await flush();
+    expect(s.log.filter((l) => !l.startsWith('set'))).toEqual([
+      '$students_details="no-kids-added"',
+      '$user_details=""',
+      '$upcoming_class_count=""',
+      '$current_wallet_balance=""',
+      '$selected_kid_in_kids_details=""',
+      '$all_notifications=""',
+      'root /register {"replaceUrl":true}',
+    ]);
+    expect(s.doubles.backend.data.get('all_added_kids')).toBe(NO_KIDS_ADDED);
+    expect(s.doubles.backend.data.get('all_notifications')).toBe('');
+    expect(KIDS[0].upcoming_classes).toEqual([]);
+  });
+
+  it('a reply to a request sent before the logout is dropped; one sent after it is answered', async () => {
+    const s = await seeded();
+    let early = 0;
+    let late = 0;
+    const http = TestBed.inject(HttpCallsService);
+    http.getTickets({ kids: [] }).subscribe({ next: () => early++, error: () => early++ });
+    const sentBefore = s.http.expectOne(API + 'getTickets');
+    await s.app.logout();
+    s.http.expectOne(API + 'logOutDelPlayerId');
+    sentBefore.flush({ controllerOutput: { dbOutput: [] } });
+    http.getTickets({ kids: [] }).subscribe({ next: () => late++ });
+    s.http.expectOne(API + 'getTickets').flush({ controllerOutput: { dbOutput: [] } });
+    expect([early, late]).toEqual([0, 1]);
   });
 
   it('sends the request before the first write and completes when it fails', async () => {
@@ -427,7 +470,7 @@ describe('logout', () => {
     expect(s.log).toEqual([]);
     req.flush('down', { status: 500, statusText: 'Server Error' });
     await done;
-    expect(s.log.at(-1)).toBe('navigate ["/register"] {"replaceUrl":true}');
+    expect(s.log.at(-1)).toBe('root /register {"replaceUrl":true}');
     expect(s.doubles.backend.data.get('mobileVerified')).toBe(false);
   });
 
@@ -436,7 +479,7 @@ describe('logout', () => {
     await s.ready();
     await s.app.logout();
     expect(s.http.expectOne(API + 'logOutDelPlayerId').request.body).toEqual({});
-    expect(s.router.navigate).toHaveBeenCalledWith(['/register'], { replaceUrl: true });
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/register', { replaceUrl: true });
   });
 
   it('asks first; "No" changes nothing and "Yes" logs out', async () => {
@@ -461,6 +504,6 @@ describe('logout', () => {
     await s.doubles.alerts.tap('Yes');
     await flush();
     s.http.expectOne(API + 'logOutDelPlayerId');
-    expect(s.log.at(-1)).toBe('navigate ["/register"] {"replaceUrl":true}');
+    expect(s.log.at(-1)).toBe('root /register {"replaceUrl":true}');
   });
 });

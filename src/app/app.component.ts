@@ -1,6 +1,6 @@
-import { Component, NgZone } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController, Platform } from '@ionic/angular';
+import { Component, NgZone, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { AlertController, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   helpBuoy,
@@ -19,6 +19,7 @@ import { SplashScreen } from './_platform/splash-screen';
 import { StatusBar } from './_platform/status-bar';
 import { HelpersService } from './_service/helpers.service';
 import { HttpCallsService } from './_service/http-calls.service';
+import { SessionService } from './_service/session.service';
 import { StorageService } from './_service/storage.service';
 
 /** One entry of the side menu. */
@@ -79,6 +80,11 @@ export class AppComponent {
   /** The query parameter of "Add kid", for which the kid area shows its add-kid form. */
   readonly addKidParams = { prop: '/kids-details' };
 
+  private readonly session = inject(SessionService);
+  private readonly navCtrl = inject(NavController);
+  /** From a logout until the next parent record: the history leads nowhere but sign-up. */
+  private signedOut = false;
+
   constructor(
     private platform: Platform,
     private splashScreen: SplashScreen,
@@ -93,6 +99,23 @@ export class AppComponent {
   ) {
     addIcons({ speedometer, personCircle, notifications, helpCircle, helpBuoy, person, logOut });
     this.initializeApp();
+    this.keepHistoryClosedAfterLogout();
+  }
+
+  /**
+   * After a logout the browser's history still holds the signed-out parent's
+   * addresses; going back to one of them opens sign-up again instead.
+   */
+  private keepHistoryClosedAfterLogout(): void {
+    this.router.events.subscribe((event) => {
+      if (!this.signedOut || !(event instanceof NavigationStart)) return;
+      if (event.navigationTrigger !== 'popstate' || event.url.startsWith('/register')) return;
+      // the later navigation wins, so the page of that address is never built
+      void this.navCtrl.navigateRoot('/register', { replaceUrl: true });
+    });
+    this.helpers.$user_details.subscribe((parent) => {
+      if (isUserInfo(parent)) this.signedOut = false;
+    });
   }
 
   /** Registers the work that waits for the platform; returns at once. */
@@ -168,6 +191,9 @@ export class AppComponent {
   }
 
   async logout(): Promise<void> {
+    // from here on no late reply or notice of this parent changes anything
+    this.session.end();
+    this.signedOut = true;
     const parent = this.user_dets;
     const body = isUserInfo(parent) ? { userMobile: parent.mobile, imei: parent.imei } : {};
     // sent at once and not waited for; a failure shows the interceptor's alert only
@@ -189,8 +215,10 @@ export class AppComponent {
     this.helpers.$current_wallet_balance.next('');
     this.helpers.$selected_kid_in_kids_details.next('');
     this.helpers.$all_notifications.next('');
+    this.session.begin();
 
-    await this.router.navigate(['/register'], { replaceUrl: true });
+    // a new root: the signed-out parent's pages leave the page stack, so Back cannot reach them
+    await this.navCtrl.navigateRoot('/register', { replaceUrl: true });
   }
 
   /** The push dispatch: hands a notice's record to the merge its first set flag names. */

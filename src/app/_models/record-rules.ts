@@ -1,4 +1,5 @@
 import {
+  ClassEntry,
   ControllerOutput,
   JsonRecord,
   KidsValue,
@@ -67,13 +68,21 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** A kid's class list, or an empty list when the server left it out. */
-export function classList(
-  kid: StudentDetail | null | undefined,
-  key: 'upcoming_classes' | 'all_bookings' | 'cancelled_classes',
-) {
-  // a list entry that is not a record (a text, a number) has no classes and cannot take a field
+type ClassListKey = 'upcoming_classes' | 'all_bookings' | 'cancelled_classes';
+
+/**
+ * A kid's class list for reading, or an empty list when the server left it
+ * out. Reading never changes the record: a list that is absent stays absent.
+ */
+export function classList(kid: StudentDetail | null | undefined, key: ClassListKey): ClassEntry[] {
+  // a list entry that is not a record (a text, a number) has no classes
   if (!isRecord(kid)) return [];
+  const list = kid[key];
+  return Array.isArray(list) ? list : [];
+}
+
+/** A kid's class list to add to: created on the record when it has none. */
+export function classListToGrow(kid: StudentDetail, key: ClassListKey): ClassEntry[] {
   if (!Array.isArray(kid[key])) kid[key] = [];
   return kid[key]!;
 }

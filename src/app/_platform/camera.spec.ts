@@ -20,21 +20,24 @@ describe('CapacitorCameraService on the phone', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  // behaves as the plugin does: base64 text only when asked for it, a picture
+  // from the source asked, shrunk by the quality, and upright only when corrected
+  function behavingPlugin(options: ImageOptions): Photo {
+    const picture = `${options.source}@q${options.quality}${options.correctOrientation ? '' : ':rotated'}`;
+    return options.resultType === CameraResultType.Base64
+      ? { base64String: btoa(picture), format: 'jpeg', saved: false }
+      : { webPath: 'blob:picture', format: 'jpeg', saved: false };
+  }
+
   it.each([
     ['camera', CameraSource.Camera],
     ['photos', CameraSource.Photos],
   ] as const)(
-    'asks the plugin for a base64 picture from the %s, orientation corrected',
+    'gives the %s picture as upright base64 JPEG text at the quality asked',
     async (source, plugin) => {
-      await expect(camera.getPicture(source, 10)).resolves.toBe('/9j/4AAQ');
-      expect(getPhoto).toHaveBeenCalledWith(
-        expect.objectContaining({
-          quality: 10,
-          resultType: CameraResultType.Base64,
-          source: plugin,
-          correctOrientation: true,
-        }),
-      );
+      getPhoto.mockImplementation(async (options) => behavingPlugin(options));
+      const picture = await camera.getPicture(source, 10);
+      expect(atob(picture)).toBe(`${plugin}@q10`);
     },
   );
 

@@ -2,7 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TestDoubles, flush, testDoubles } from '../_testing/fakes';
-import { OneSignalPushClient, PushClient, PushNotice } from './push-client';
+import { PushClient, PushNotice } from './push-client';
 
 type Listener = (event: unknown) => void;
 
@@ -45,8 +45,13 @@ describe('OneSignalPushClient', () => {
   });
   afterEach(() => delete w.plugins);
 
-  it('is the implementation the app gets', () => {
-    expect(client).toBeInstanceOf(OneSignalPushClient);
+  it('the client the app gets asks the phone for push permission once started', () => {
+    const api = fakeOneSignal();
+    w.plugins = { OneSignal: api };
+    expect(api.Notifications.requestPermission).not.toHaveBeenCalled();
+    client.start({ appId: 'app-id', googleProjectNumber: '123', received: vi.fn() });
+    // without asking, new phones never show a notice
+    expect(api.Notifications.requestPermission).toHaveBeenCalledWith(false);
   });
 
   it('does nothing and has no player id without the plugin', async () => {

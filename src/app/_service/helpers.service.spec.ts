@@ -1,10 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { skip } from 'rxjs';
 import { localDay } from '../_helpers/dates';
 import { NO_KIDS_ADDED, NotificationStore, StudentDetail } from '../_models';
 import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
+import { SessionService } from './session.service';
+import { StorageService } from './storage.service';
 import { API, kid } from '../_testing/fixtures';
 
 const parent = {
@@ -15,7 +18,6 @@ const parent = {
   client_notifications: [],
   admin_notifications: [],
 };
-
 
 interface Setup {
   helpers: HelpersService;
@@ -235,21 +237,37 @@ describe('HelpersService merges', () => {
     s.helpers.$upcoming_class_count.next(4);
     if (withFeed)
       s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [{ _id: 'old' }] });
+    const writes: string[] = [];
+    // what each publication showed at the moment it was made: a merge that
+    // publishes before it changes the list shows the old state here
+    const shown = {
+      kids: [] as StudentDetail[][],
+      feed: [] as NotificationStore[],
+      writesAtFeed: [] as string[][],
+    };
+    s.helpers.$students_details.pipe(skip(1)).subscribe((v) => shown.kids.push(structuredClone(v) as never));
+    s.helpers.$all_notifications.pipe(skip(1)).subscribe((v) => {
+      shown.feed.push(structuredClone(v) as never);
+      shown.writesAtFeed.push([...writes]);
+    });
     s.log.length = 0;
     // every write is recorded with what the store held for both keys just before it
-    const writes: string[] = [];
     const set = s.doubles.backend.set.bind(s.doubles.backend);
     const remove = s.doubles.backend.remove.bind(s.doubles.backend);
     s.doubles.backend.set = async (k, v) => (writes.push('set ' + k), set(k, v));
     s.doubles.backend.remove = async (k) => (writes.push('remove ' + k), remove(k));
-    return { ...s, kids, writes };
+    return { ...s, kids, writes, shown };
   }
 
   it('booking: first in bookings and classes to come, published before stored, first in the feed', async () => {
-    const { helpers, log, writes, doubles } = await holding();
+    const { helpers, log, writes, doubles, shown } = await holding();
     const record = { _id: 'n', updateClass: true, data: { _id: 'new', student: 'a@x' } };
     helpers.pushNewBooking(record);
     expect(log).toEqual(['kids', 'feed']);
+    expect(writes).toEqual([]);
+    expect(shown.kids[0][0].all_bookings!.map((c) => c._id)).toEqual(['new']);
+    expect(shown.kids[0][0].upcoming_classes!.map((c) => c._id)).toEqual(['new', 'c1', 'c2']);
+    expect(shown.feed[0].all_notifications.map((n) => n._id)).toEqual(['n', 'old']);
     expect(kidsOf(helpers)[0].all_bookings![0]._id).toBe('new');
     expect(kidsOf(helpers)[0].upcoming_classes![0]._id).toBe('new');
     expect(feedOf(helpers).all_notifications[0]).toBe(record);
@@ -286,9 +304,14 @@ describe('HelpersService merges', () => {
     ['a class of today lowers the count', 'c1', 3],
     ['a class of another day leaves the count', 'c2', 4],
   ])('cancel: %s', async (_c, id, count) => {
-    const { helpers, log, writes } = await holding();
+    const { helpers, log, writes, shown } = await holding();
     const record = { _id: 'n', deleteClass: true, data: { _id: id, student: 'a@x' } };
     helpers.pushCancelledBooking(record);
+    expect(writes).toEqual([]);
+    expect(shown.feed[0].all_notifications.map((n) => n._id)).toEqual(['n', 'old']);
+    expect(shown.kids[0][0].upcoming_classes!.map((c) => c._id)).not.toContain(id);
+    expect(shown.kids[0][0].cancelled_classes!.map((c) => c._id)).toEqual([id]);
+    expect(shown.kids[0][0].all_bookings!.map((c) => c._id)).toEqual([id]);
     const a = kidsOf(helpers)[0];
     expect(a.upcoming_classes!.map((c) => c._id)).toEqual(['c1', 'c2'].filter((c) => c !== id));
     expect(a.all_bookings![0]).toBe(record.data);
@@ -301,13 +324,18 @@ describe('HelpersService merges', () => {
   });
 
   it('wallet: sets the balance text, stores the kids, then adds the notice', async () => {
-    const { helpers, log, writes } = await holding();
+    const { helpers, log, writes, shown } = await holding();
     const record = { _id: 'w', walletUpdate: true, data: { studentMail: 'b@x', updated_balance: '1154' } };
     const merging = helpers.pushWalletBalanceUpdate(record);
     expect(kidsOf(helpers)[1].wallet_bal).toBe('1154');
     expect(log).toEqual(['kids']);
+    expect(shown.kids[0][1].wallet_bal).toBe('1154');
+    expect(writes).toEqual([]);
     await merging;
+    // the notice joins the feed only once the kids list is stored
+    expect(shown.writesAtFeed[0]).toEqual(['set all_added_kids']);
     expect(log).toEqual(['kids', 'feed']);
+    expect(shown.feed[0].all_notifications.map((n) => n._id)).toEqual(['w', 'old']);
     expect(feedOf(helpers).all_notifications[0]).toBe(record);
     await flush();
     expect(writes[0]).toBe('set all_added_kids');
@@ -360,8 +388,174 @@ describe('HelpersService merges', () => {
     ['announcement of a text', (h: HelpersService) => h.pushSingleNewNotifictions('x' as never)],
     ['add kid of nothing', (h: HelpersService) => void h.addNewKidToArray(undefined as never)],
   ])('ignores a malformed notice: %s', async (_c, merge) => {
-    const { helpers, kids } = await holding();
+    const { helpers, kids, log } = await holding();
+    const before = structuredClone(kids);
     expect(() => merge(helpers)).not.toThrow();
-    expect(kidsOf(helpers)).toEqual(kids);
+    await flush();
+    expect(kidsOf(helpers)).toEqual(before);
+    expect(log).not.toContain('kids');
+  });
+});
+
+describe('HelpersService across a logout', () => {
+  const storedKids = [kid('a@x'), kid('b@x')];
+  const serverParent = { ...parent, kids_dets: ['a@x'], client_notifications: [{ _id: 'c1' }] };
+  const refreshReply = { controllerOutput: { dbOutput: serverParent, kids_dets: [kid('a@x')] } };
+
+  /** What logout leaves in the store, written as logout writes it. */
+  async function loggedOut(s: Setup) {
+    const session = TestBed.inject(SessionService);
+    session.end();
+    const store = TestBed.inject(StorageService);
+    // in the order logout writes them
+    await store.set('all_notifications', '');
+    await store.set('all_added_kids', NO_KIDS_ADDED);
+    await store.set('user-info', '');
+    s.helpers.$students_details.next(NO_KIDS_ADDED);
+    s.helpers.$user_details.next('');
+    s.helpers.$all_notifications.next('');
+    session.begin();
+    s.log.length = 0;
+  }
+
+  const asLogoutLeftIt = (s: Setup) =>
+    expect({
+      all_notifications: s.doubles.backend.data.get('all_notifications'),
+      all_added_kids: s.doubles.backend.data.get('all_added_kids'),
+      'user-info': s.doubles.backend.data.get('user-info'),
+    }).toEqual({ all_notifications: '', all_added_kids: NO_KIDS_ADDED, 'user-info': '' });
+
+  it('a start-up refresh answered after the logout stores and publishes nothing', async () => {
+    const s = await setup({ 'user-info': parent, all_added_kids: storedKids });
+    const req = s.ctrl.expectOne(API + 'getUpdatedStudentDets');
+    await loggedOut(s);
+    req.flush(refreshReply);
+    await flush();
+    asLogoutLeftIt(s);
+    expect(s.log).toEqual([]);
+  });
+
+  it('a refresh answered just before the logout stops at its next wait', async () => {
+    const s = await setup({ 'user-info': parent, all_added_kids: storedKids });
+    s.ctrl.expectOne(API + 'getUpdatedStudentDets').flush(refreshReply);
+    // the reply's first write is already issued; the logout starts before it completes
+    await loggedOut(s);
+    await flush();
+    asLogoutLeftIt(s);
+    expect(s.log).toEqual([]);
+  });
+
+  it('a merge while the logout runs changes nothing; after it, merges work on the new session', async () => {
+    const s = await setup();
+    s.helpers.$students_details.next([kid('a@x')]);
+    s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [] });
+    const session = TestBed.inject(SessionService);
+    session.end();
+    const before = structuredClone(s.helpers.$students_details.value);
+    s.log.length = 0;
+    const booking = { _id: 'n', updateClass: true, data: { _id: 'c', student: 'a@x' } };
+    s.helpers.pushNewBooking(booking);
+    s.helpers.pushCancelledBooking({ _id: 'd', deleteClass: true, data: { _id: 'c', student: 'a@x' } });
+    s.helpers.pushSingleNewNotifictions({ _id: 'a', adminNotification: true });
+    await s.helpers.pushWalletBalanceUpdate({
+      _id: 'w',
+      walletUpdate: true,
+      data: { studentMail: 'a@x', updated_balance: '9' },
+    });
+    await s.helpers.addNewKidToArray(kid('z@x'));
+    await flush();
+    expect(s.log).toEqual([]);
+    expect(s.helpers.$students_details.value).toEqual(before);
+    expect(s.doubles.backend.data.size).toBe(0);
+
+    session.begin();
+    s.helpers.$students_details.next(NO_KIDS_ADDED);
+    s.helpers.$all_notifications.next('');
+    await s.helpers.addNewKidToArray(kid('new@x'));
+    expect((s.helpers.$students_details.value as StudentDetail[]).map((k) => k.email)).toEqual(['new@x']);
+    expect((s.doubles.backend.data.get('all_added_kids') as StudentDetail[]).map((k) => k.email)).toEqual([
+      'new@x',
+    ]);
+  });
+
+  it('a wallet merge waiting on its store write when the logout starts adds no notice', async () => {
+    const s = await setup();
+    s.helpers.$students_details.next([kid('a@x')]);
+    s.helpers.$all_notifications.next({ student_dets: {}, all_notifications: [] });
+    const merging = s.helpers.pushWalletBalanceUpdate({
+      _id: 'w',
+      walletUpdate: true,
+      data: { studentMail: 'a@x', updated_balance: '9' },
+    });
+    TestBed.inject(SessionService).end();
+    await merging;
+    expect((s.helpers.$all_notifications.value as NotificationStore).all_notifications).toEqual([]);
+  });
+
+  it('a request sent after a new sign-in is answered as usual', async () => {
+    const s = await setup();
+    await loggedOut(s);
+    s.helpers.$students_details.next([kid('a@x', { wallet_bal: 1 })]);
+    s.helpers.getKidSelectedKidDetsPage({ ...kid('a@x'), index: 0 });
+    void s.helpers.getUpdatedWalletBalanceForSelectedKid();
+    await flush();
+    s.ctrl
+      .expectOne(API + 'getUpdatedWalletBalance')
+      .flush({ controllerOutput: { dbOutput: { wallet_bal: 42 } } });
+    await flush();
+    expect((s.doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(42);
+  });
+});
+
+describe('HelpersService balance refresh with changes in flight', () => {
+  it.each([
+    [
+      'a booking merged',
+      (h: HelpersService) => h.pushNewBooking({ updateClass: true, data: { _id: 'new', student: 'a@x' } }),
+      (kids: StudentDetail[]) => expect(kids[0].upcoming_classes!.map((c) => c._id)).toEqual(['new']),
+    ],
+    [
+      'a kid linked',
+      (h: HelpersService) => void h.addNewKidToArray(kid('c@x')),
+      (kids: StudentDetail[]) => expect(kids.map((k) => k.email)).toEqual(['a@x', 'b@x', 'c@x']),
+    ],
+  ])('keeps %s while the request was out', async (_c, change, check) => {
+    const s = await setup({ all_added_kids: [kid('a@x'), kid('b@x', { wallet_bal: 7 })] });
+    s.ctrl.match(API + 'getUpdatedStudentDets').forEach((r) => r.flush({}));
+    await flush();
+    const list = s.helpers.$students_details.value as StudentDetail[];
+    s.helpers.getKidSelectedKidDetsPage({ ...list[1], index: 1 });
+    void s.helpers.getUpdatedWalletBalanceForSelectedKid();
+    await flush();
+    const req = s.ctrl.expectOne(API + 'getUpdatedWalletBalance');
+    change(s.helpers);
+    await flush();
+    req.flush({ controllerOutput: { dbOutput: { wallet_bal: 99 } } });
+    await flush();
+    const stored = s.doubles.backend.data.get('all_added_kids') as StudentDetail[];
+    check(stored);
+    check(s.helpers.$students_details.value as StudentDetail[]);
+    expect(stored[1].wallet_bal).toBe(99);
+  });
+});
+
+describe('HelpersService reading class lists', () => {
+  it('counting classes leaves a record without a class list as it was', async () => {
+    const bare = { email: 'a@x', name: 'A' };
+    const s = await setup({ all_added_kids: [bare] });
+    s.ctrl.match(API + 'getUpdatedStudentDets').forEach((r) => r.flush({}));
+    await flush();
+    expect(s.doubles.backend.data.get('total-upcoming-class-count')).toBe(0);
+    expect(s.helpers.$students_details.value).toEqual([bare]);
+    expect(s.doubles.backend.data.get('all_added_kids')).toEqual([bare]);
+  });
+
+  it('a cancel of a class the kid never had creates only the lists it adds to', async () => {
+    const s = await setup();
+    const bare: StudentDetail = { email: 'a@x' };
+    s.helpers.$students_details.next([bare]);
+    s.helpers.pushCancelledBooking({ deleteClass: true, data: { _id: 'c', student: 'a@x' } });
+    expect('upcoming_classes' in bare).toBe(false);
+    expect(bare.cancelled_classes!.map((c) => c._id)).toEqual(['c']);
   });
 });

@@ -14,6 +14,7 @@ import {
   WalletNotificationData,
   buildFeed,
   classList,
+  classListToGrow,
   controllerOutput,
   isEmpty,
   isFeed,
@@ -24,6 +25,7 @@ import {
 } from '../_models';
 import { NetworkStatus } from '../_platform/network-status';
 import { HttpCallsService } from './http-calls.service';
+import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 
 /** The selected kid: a kid record with its position in the kids list, or "" while none is. */
@@ -40,6 +42,7 @@ export class HelpersService {
   private readonly progress = inject(ProgressIndicatorsService);
   private readonly alertCtrl = inject(AlertController);
   private readonly network = inject(NetworkStatus);
+  private readonly session = inject(SessionService);
 
   readonly $students_details = new BehaviorSubject<KidsValue>(NO_KIDS_ADDED);
   readonly $user_details = new BehaviorSubject<UserInfo | ''>('');
@@ -69,14 +72,17 @@ export class HelpersService {
 
   /** Publishes the stored kids list, or the sentinel when none is stored. */
   async getAllStudentDetails(): Promise<void> {
+    const session = this.session.token();
     const kids = await this.store.get('all_added_kids');
+    // a logout since the read began: its reset stands
+    if (!this.session.isCurrent(session)) return;
     if (!isKidsList(kids)) {
       this.$students_details.next(NO_KIDS_ADDED);
       return;
     }
     this.$students_details.next(kids);
     void this.store.get('all_notifications').then((feed) => {
-      if (isEmpty(feed)) {
+      if (isEmpty(feed) && this.session.isCurrent(session)) {
         this.getUpcomingClasses(
           kids.reduce((sum, kid) => sum + classList(kid, 'upcoming_classes').length, 0),
         );
@@ -86,12 +92,14 @@ export class HelpersService {
 
   /** Publishes the stored parent record, if there is one. */
   async getUserDetails(): Promise<void> {
+    const session = this.session.token();
     const parent = await this.store.get('user-info');
-    if (isUserInfo(parent)) this.$user_details.next(parent);
+    if (isUserInfo(parent) && this.session.isCurrent(session)) this.$user_details.next(parent);
   }
 
   /** The start-up refresh: stored data first, then the server's. */
   async getUpdatedStudentDetails(): Promise<void> {
+    const session = this.session.token();
     const loading = await this.progress.presentLoading();
     void loading.present();
     await this.getUserDetails();
@@ -101,7 +109,7 @@ export class HelpersService {
       return;
     }
     const stored = await this.store.get('all_added_kids');
-    if (!isKidsList(stored)) {
+    if (!isKidsList(stored) || !this.session.isCurrent(session)) {
       void loading.dismiss();
       return;
     }
@@ -111,7 +119,7 @@ export class HelpersService {
       all_kids: stored.map((kid) => kid?.email),
     };
     this.http.getUpdatedStudentDetailsOnLoad(body).subscribe({
-      next: (reply) => void this.applyRefresh(controllerOutput(reply), loading),
+      next: (reply) => void this.applyRefresh(controllerOutput(reply), loading, session),
       error: () => {
         // the stored kids are still the parent's: show them rather than none
         void this.getAllStudentDetails();
@@ -123,7 +131,10 @@ export class HelpersService {
   private async applyRefresh(
     out: ReturnType<typeof controllerOutput>,
     loading: HTMLIonLoadingElement,
+    session: number,
   ): Promise<void> {
+    // each step after a wait goes on only while no logout has started
+    const live = () => this.session.isCurrent(session);
     const parent = out.dbOutput;
     if (!isUserInfo(parent)) {
       // a reply without a parent record tells nothing new: keep what is stored
@@ -134,19 +145,23 @@ export class HelpersService {
     const kids = out.kids_dets;
     if (parent.kids_dets !== 'no-kids' && isKidsList(kids)) {
       await this.store.set('all_added_kids', kids);
-      await this.store.set('user-info', parent);
-      void this.getUserDetails();
+      if (live()) await this.store.set('user-info', parent);
+      if (live()) void this.getUserDetails();
       const feed = buildFeed(kids, parent);
-      await this.store.set('all_notifications', feed);
-      this.$all_notifications.next(feed);
-      void this.getAllStudentDetails();
+      if (live()) await this.store.set('all_notifications', feed);
+      if (live()) {
+        this.$all_notifications.next(feed);
+        void this.getAllStudentDetails();
+      }
       void loading.dismiss();
       return;
     }
     // no kids on the server (or no usable list): only the parent record changes
     await this.store.set('user-info', parent);
-    this.$user_details.next(parent);
-    void this.getAllStudentDetails();
+    if (live()) {
+      this.$user_details.next(parent);
+      void this.getAllStudentDetails();
+    }
     void loading.dismiss();
   }
 
@@ -155,21 +170,26 @@ export class HelpersService {
     const loading = await this.progress.presentLoading();
     void loading.present();
     const selected = this.$selected_kid_in_kids_details.value;
-    const kids = this.$students_details.value;
     this.http
       .getUpdatedWalletBalanceForSelectedKid({ kids_email: isRecord(selected) ? selected.email : undefined })
       .subscribe({
         next: (reply) => {
           const db = controllerOutput(reply).dbOutput;
           if (db === 'errored' || !isRecord(selected) || !isRecord(db) || !('wallet_bal' in db)) return;
+          // the list as it is now: a merge or a linked kid that came while the
+          // request was in flight must not be lost by writing an older list back
+          const kids = this.currentKids();
           const index = selected.index;
-          const entry = isKidsList(kids) && typeof index === 'number' ? kids[index] : undefined;
+          const entry = kids && typeof index === 'number' ? kids[index] : undefined;
           if (!isRecord(entry)) return;
           entry.wallet_bal = db['wallet_bal'] as StudentDetail['wallet_bal'];
           entry.index = index;
+          const session = this.session.token();
           void this.store.set('all_added_kids', kids).then(() => {
-            this.getKidSelectedKidDetsPage(entry);
-            void this.getAllStudentDetails();
+            if (this.session.isCurrent(session)) {
+              this.getKidSelectedKidDetsPage(entry);
+              void this.getAllStudentDetails();
+            }
             void loading.dismiss();
           });
         },
@@ -224,6 +244,15 @@ export class HelpersService {
     return kids.find((kid) => isRecord(kid) && kid.email === email);
   }
 
+  /**
+   * A merge runs only inside a signed-in session: from the moment a logout
+   * starts, a notice changes nothing, so the logout's writes and reset stand.
+   */
+  private inSession(): number | undefined {
+    const session = this.session.token();
+    return this.session.isCurrent(session) ? session : undefined;
+  }
+
   /** Puts a notice first in the feed, publishes the feed and stores it. */
   private putFirstInFeed(feed: NotificationStore, record: NotificationRecord): void {
     feed.all_notifications.unshift(record);
@@ -236,20 +265,20 @@ export class HelpersService {
 
   /** An announcement: first in the feed. */
   pushSingleNewNotifictions(record: NotificationRecord): void {
-    if (!isRecord(record)) return;
+    if (!isRecord(record) || this.inSession() === undefined) return;
     const feed = this.currentFeed();
     if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A booked class: first in the kid's bookings and classes to come, and first in the feed. */
   pushNewBooking(record: NotificationRecord): void {
-    if (!isRecord(record)) return;
+    if (!isRecord(record) || this.inSession() === undefined) return;
     const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
     const kids = this.currentKids();
     const kid = this.findKid(kids, data?.student);
     if (kids && kid && data) {
-      classList(kid, 'all_bookings').unshift(data);
-      classList(kid, 'upcoming_classes').unshift(data);
+      classListToGrow(kid, 'all_bookings').unshift(data);
+      classListToGrow(kid, 'upcoming_classes').unshift(data);
       this.$students_details.next(kids);
       void this.store.set('all_added_kids', kids);
     }
@@ -259,7 +288,7 @@ export class HelpersService {
 
   /** A cancelled class: out of the classes to come, first in bookings, cancellations and feed. */
   pushCancelledBooking(record: NotificationRecord): void {
-    if (!isRecord(record)) return;
+    if (!isRecord(record) || this.inSession() === undefined) return;
     const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
     const kids = this.currentKids();
     const feed = this.currentFeed();
@@ -276,8 +305,8 @@ export class HelpersService {
       if (cls.date === today && typeof count === 'number') this.$upcoming_class_count.next(count - 1);
     }
     if (feed) feed.all_notifications.unshift(record);
-    classList(kid, 'all_bookings').unshift(data);
-    classList(kid, 'cancelled_classes').unshift(data);
+    classListToGrow(kid, 'all_bookings').unshift(data);
+    classListToGrow(kid, 'cancelled_classes').unshift(data);
     if (feed) this.$all_notifications.next(feed);
     this.$students_details.next(kids);
     void this.store.set('all_added_kids', kids);
@@ -286,7 +315,8 @@ export class HelpersService {
 
   /** A credited wallet: the new balance on the kid, then the notice first in the feed. */
   async pushWalletBalanceUpdate(record: NotificationRecord): Promise<void> {
-    if (!isRecord(record)) return;
+    const session = this.inSession();
+    if (!isRecord(record) || session === undefined) return;
     const data = isRecord(record.data) ? (record.data as WalletNotificationData) : undefined;
     const kids = this.currentKids();
     const kid = this.findKid(kids, data?.studentMail);
@@ -294,13 +324,15 @@ export class HelpersService {
     kid.wallet_bal = data.updated_balance;
     this.$students_details.next(kids);
     await this.store.set('all_added_kids', kids);
+    if (!this.session.isCurrent(session)) return;
     const feed = this.currentFeed();
     if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A newly linked kid: appended to the kids list, its label and notices into the feed. */
   async addNewKidToArray(kid: StudentDetail): Promise<void> {
-    if (!isRecord(kid)) return;
+    const session = this.inSession();
+    if (!isRecord(kid) || session === undefined) return;
     const current = this.currentKids();
     const kids = current ?? [];
     kids.push(kid);
@@ -315,6 +347,7 @@ export class HelpersService {
     }
     this.$all_notifications.next(feed);
     await this.store.set('all_added_kids', kids);
+    if (!this.session.isCurrent(session)) return;
     void this.store.set('all_notifications', feed);
     await this.getAllStudentDetails();
   }

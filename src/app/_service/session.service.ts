@@ -22,6 +22,12 @@ export class SessionService {
     return !this.ending && token === this.epoch;
   }
 
+  /** A check bound to the session as it is now: true until a logout starts. */
+  live(): () => boolean {
+    const token = this.token();
+    return () => this.isCurrent(token);
+  }
+
   /** Logout starts: every token taken so far stops being current. */
   end(): void {
     this.epoch++;

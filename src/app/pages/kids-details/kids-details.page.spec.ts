@@ -6,6 +6,7 @@ import { MenuController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { KidsValue, NO_KIDS_ADDED, NotificationStore, StudentDetail, UserInfo } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
+import { SessionService } from '../../_service/session.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { KidsDetailsPage } from './kids-details.page';
 import { KidsDetailsPageModule } from './kids-details.module';
@@ -14,7 +15,6 @@ import { API, kid } from '../../_testing/fixtures';
 const NO_KIDS_TEXT =
   'We could not find any champs associated with your account, please start by adding your kids to the account';
 const parent: UserInfo = { _id: 'p1', mobile: '0060123', imei: 'im' };
-
 
 interface Options {
   kids?: KidsValue;
@@ -273,6 +273,26 @@ describe('KidsDetailsPage: addKids', () => {
     expect(doubles.backend.data.has('all_added_kids')).toBe(false);
     expect(helpers.$students_details.value).toBe(kids);
     expect(kids).toHaveLength(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answered after the logout started', true],
+    ['answered just before it, stopped at its next wait', false],
+  ])('a kid linked %s stores, selects and opens nothing', async (_c, endFirst) => {
+    const kids = [kid('a@x')];
+    const { type, page, ctrl, doubles, helpers, navigate } = await setup({ kids });
+    type('new@x.com');
+    await page.addKids();
+    const req = ctrl.expectOne(API + 'addKids');
+    const session = TestBed.inject(SessionService);
+    if (endFirst) session.end();
+    req.flush({ controllerOutput: { serviceStatus: true, dbOutput: [{ email: 'new@x.com' }] } });
+    if (!endFirst) session.end();
+    await flush();
+    expect(doubles.backend.data.has('all_added_kids')).toBe(false);
+    expect(helpers.$students_details.value).toEqual([kid('a@x')]);
+    expect(helpers.$selected_kid_in_kids_details.value).toBe('');
     expect(navigate).not.toHaveBeenCalled();
   });
 

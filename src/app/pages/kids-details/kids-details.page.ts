@@ -18,6 +18,7 @@ import {
 } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
+import { SessionService } from '../../_service/session.service';
 import { StorageService } from '../../_service/storage.service';
 
 const TAB_TITLES = new Map<string, string>([
@@ -38,6 +39,7 @@ export const RELATIONS = ['Parent', 'Guardian', 'Other relative'];
 export class KidsDetailsPage implements OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly http = inject(HttpCallsService);
+  private readonly session = inject(SessionService);
   private readonly progress = inject(ProgressIndicatorsService);
   private readonly store = inject(StorageService);
   private readonly router = inject(Router);
@@ -147,8 +149,11 @@ export class KidsDetailsPage implements OnDestroy {
       return;
     }
     applyKidDefaults(kid);
+    const live = this.session.live();
     await this.store.set('newly_added_kids', kid);
     await this.helpers.addNewKidToArray(kid);
+    // a logout while the kid was being stored: its reset stands and sign-up stays
+    if (!live()) return;
     const kids = this.helpers.$students_details.value;
     kid.index = isKidsList(kids) ? kids.length - 1 : 0;
     this.helpers.getKidSelectedKidDetsPage(kid);

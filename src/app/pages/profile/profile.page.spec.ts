@@ -6,11 +6,12 @@ import { ActionSheetController, MenuController, provideIonicAngular } from '@ion
 import { UserInfo } from '../../_models';
 import { CameraService, PictureSource } from '../../_platform/camera';
 import { HelpersService } from '../../_service/helpers.service';
+import { SessionService } from '../../_service/session.service';
+import { skip } from 'rxjs';
 import { FakeOverlayController, TestDoubles, flush, testDoubles } from '../../_testing/fakes';
 import { ProfilePageModule } from './profile.module';
 import { ProfilePage } from './profile.page';
 import { API, SERVER } from '../../_testing/fixtures';
-
 
 const parent: UserInfo = {
   _id: 'p1',
@@ -324,6 +325,37 @@ describe('ProfilePage', () => {
       await chooseAvatar(s, 'Camera');
       expect(s.camera.getPicture).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it.each([
+    [
+      'an update',
+      async (s: Setup) => {
+        type(s, 'name', 'Nurul Huda');
+        await s.page.updateProfile();
+        return s.ctrl.expectOne(API + 'updateProfile');
+      },
+      { controllerOutput: { serviceStatus: true, dbOutput: { ...parent, name: 'Nurul Huda' } } },
+    ],
+    [
+      'a new photo',
+      async (s: Setup) => {
+        await chooseAvatar(s, 'Gallery');
+        return s.ctrl.expectOne(API + 'updateProfilePhoto');
+      },
+      { controllerOutput: { serviceStatus: true, dbOutput: 'success' } },
+    ],
+  ])('%s answered after a logout stores and publishes nothing', async (_c, send, reply) => {
+    const s = await setup();
+    const req = await send(s);
+    TestBed.inject(SessionService).end();
+    s.doubles.backend.data.set('user-info', '');
+    const seen: unknown[] = [];
+    s.helpers.$user_details.pipe(skip(1)).subscribe((v) => seen.push(v));
+    req.flush(reply);
+    await flush();
+    expect(s.doubles.backend.data.get('user-info')).toBe('');
+    expect(seen).toEqual([]);
   });
 
   it('drops its subscription when destroyed', async () => {

@@ -125,7 +125,6 @@ async function tapVerify(t: Setup, code: string): Promise<void> {
   await settle();
 }
 
-
 beforeEach(() => {
   vi.useFakeTimers();
   // the page and the http client log failures on purpose; keep the run quiet
@@ -289,8 +288,9 @@ describe('RegisterPage SMS', () => {
     ['a body of exactly 40 characters', PREFIX, ''],
     ['a body shorter than 40 characters', 'Your code', ''],
     ['a prefix counted in UTF-16 units', '\u{1F4F1}' + PREFIX.slice(2) + '9876', '9876'],
+    ['a prefix one character short: the 41st character on', PREFIX.slice(1) + '1234', '234'],
+    ['a prefix one character long: the 41st character on', PREFIX + ' 1234', ' 1234'],
   ])('from "BP-VORLEN" with %s verifies with that code and stops the watch', async (_, body, code) => {
-    expect(PREFIX.length).toBe(40);
     const t = await setup();
     await sendAccepted(t);
     t.sms.arrive(SENDER, body);

@@ -9,8 +9,6 @@ import { TicketsPage } from './tickets.page';
 import { TicketsPageModule } from './tickets.module';
 import { API, kid } from '../../_testing/fixtures';
 
-
-
 function ticket(id: string, userMail: string, extra: Partial<Ticket> = {}): Ticket {
   return {
     _id: id,
@@ -160,16 +158,20 @@ describe('TicketsPage', () => {
     expect(pageLoadings().map((l) => l.dismissed)).toEqual([true, true]);
   });
 
-  it.each([
-    ['no controllerOutput', {}],
-    ['a dbOutput that is no list', { controllerOutput: { dbOutput: 'errored' } }],
-    ['entries that are no records', { controllerOutput: { dbOutput: [null, 'x', ticket('t1', 'a@x')] } }],
-  ])('a reply with %s shows only what it holds of tickets', async (_case, reply) => {
-    const { ctrl, entries, page } = await setup(twoKids());
+  it.each<[string, object, string[]]>([
+    ['no controllerOutput', {}, []],
+    ['a dbOutput that is no list', { controllerOutput: { dbOutput: 'errored' } }, []],
+    [
+      'entries that are no records',
+      { controllerOutput: { dbOutput: [null, 'x', ticket('t1', 'a@x'), 7, ticket('t2', 'b@x')] } },
+      ['Issue in Subject t1', 'Issue in Subject t2'],
+    ],
+  ])('a reply with %s lists only its ticket records, in order', async (_case, reply, subjects) => {
+    const { ctrl, entries, text } = await setup(twoKids());
     ctrl.expectOne(API + 'getTickets').flush(reply);
     await flush();
-    expect(entries().length).toBe(page.all_tickets.length);
-    expect(page.all_tickets.every((t) => typeof t === 'object' && t !== null)).toBe(true);
+    expect(entries().map((e) => e.split(' | ')[1])).toEqual(subjects);
+    if (subjects.length === 0) expect(text()).toContain(' No open tickets ! ');
   });
 
   it('a new kids list fetches again; a kid still chosen keeps the list narrowed', async () => {

@@ -5,13 +5,12 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { KidsValue, NO_KIDS_ADDED, NotificationStore, StudentDetail, UserInfo } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
+import { SessionService } from '../../../_service/session.service';
 import { KeyValueBackend, STORAGE_BACKEND } from '../../../_service/storage.service';
 import { flush, testDoubles } from '../../../_testing/fakes';
 import { KidProfilePage } from './kid-profile.page';
 import { KidProfilePageModule } from './kid-profile.module';
 import { API, PHOTOS, kid } from '../../../_testing/fixtures';
-
-
 
 const serverParent: UserInfo = {
   _id: 'p1',
@@ -79,10 +78,7 @@ describe('KidProfilePage: what it draws', () => {
     expect(text()).toMatch(/Wallet Balance\s*1154/);
     expect(text()).toContain('Delete Account');
     const photos = Array.from(render().querySelectorAll('img')).map((i) => i.getAttribute('src'));
-    expect(photos).toEqual([
-      PHOTOS + 'up/a.jpg',
-      PHOTOS + 'up/a.jpg',
-    ]);
+    expect(photos).toEqual([PHOTOS + 'up/a.jpg', PHOTOS + 'up/a.jpg']);
   });
 
   it.each([['none'], [''], [undefined]])(
@@ -244,6 +240,20 @@ describe('KidProfilePage: deleteKid', () => {
       .flush({ controllerOutput: { serviceStatus: true, dbOutput: serverParent } });
     await flush();
     expect(log).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a logout that starts while the confirmation is being saved stops it at its next step', async () => {
+    const kids = [kid('a@x'), kid('b@x')];
+    const { page, ctrl, log, navigate } = await setup(kids, kids[0]);
+    await page.deleteKid();
+    ctrl
+      .expectOne(API + 'deleteKid')
+      .flush({ controllerOutput: { serviceStatus: true, dbOutput: serverParent } });
+    TestBed.inject(SessionService).end();
+    await flush();
+    // the one write issued before the logout is overwritten by the logout's own
+    expect(log).toEqual(['save all_added_kids']);
     expect(navigate).not.toHaveBeenCalled();
   });
 

@@ -20,6 +20,7 @@ import {
 } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
 import { HttpCallsService } from '../../../_service/http-calls.service';
+import { SessionService } from '../../../_service/session.service';
 import { StorageService } from '../../../_service/storage.service';
 
 /** The Profile tab: the selected kid's summary, booked classes and unlinking. */
@@ -32,6 +33,7 @@ import { StorageService } from '../../../_service/storage.service';
 export class KidProfilePage implements OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly http = inject(HttpCallsService);
+  private readonly session = inject(SessionService);
   private readonly progress = inject(ProgressIndicatorsService);
   private readonly store = inject(StorageService);
   private readonly router = inject(Router);
@@ -112,17 +114,22 @@ export class KidProfilePage implements OnDestroy {
     if (!isKidsList(kids)) return;
     const at = kids.findIndex((k) => isRecord(k) && k.email === kid.email);
     if (at >= 0) kids.splice(at, 1);
+    // each step after a wait goes on only while no logout has started
+    const live = this.session.live();
     await this.store.set('all_added_kids', kids);
+    if (!live()) return;
     this.helpers.$students_details.next(kids);
 
     const parent = isUserInfo(out.dbOutput) ? out.dbOutput : undefined;
     const feed = buildFeed(kids, parent);
     await this.store.set('all_notifications', feed);
+    if (!live()) return;
     this.helpers.$all_notifications.next(feed);
 
     // a reply without a parent record leaves the stored one in place
     if (parent) {
       await this.store.set('user-info', parent);
+      if (!live()) return;
       this.helpers.$user_details.next(parent);
     }
     void this.router.navigateByUrl('/dashboard');
