@@ -25,6 +25,37 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+async function menuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function logout(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'logout' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+}
+
+/** Opens the first kid's area from its dashboard card. */
+async function openKidArea(page: Page): Promise<void> {
+  await page.locator('app-dashboard ion-card.kid-card').first().click();
+  await expect(page).toHaveURL(/\/kids-details/);
+  await expect(page.locator('app-kids-details ion-tab-bar')).toBeVisible();
+}
+
+/** What logout leaves in the device store. */
+const CLEARED = {
+  all_notifications: '',
+  'total-upcoming-class-count': '',
+  newly_added_kids: '',
+  all_added_kids: 'no-kids-added',
+  mobileVerified: false,
+  'user-info': '',
+  playerID: '',
+};
+
 declare global {
   interface Window {
     __fakeOneSignal: {
@@ -77,16 +108,7 @@ test.describe('app shell', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/\/register$/);
 
-    const cleared = {
-      all_notifications: '',
-      'total-upcoming-class-count': '',
-      newly_added_kids: '',
-      all_added_kids: 'no-kids-added',
-      mobileVerified: false,
-      'user-info': '',
-      playerID: '',
-    };
-    for (const [key, value] of Object.entries(cleared)) expect(await readStore(page, key)).toBe(value);
+    for (const [key, value] of Object.entries(CLEARED)) expect(await readStore(page, key)).toBe(value);
     const logoutCall = (await serverRequests(page)).find((r) => r.path.endsWith('/logOutDelPlayerId'));
     expect(logoutCall?.body).toEqual({ userMobile: parent['mobile'], imei: parent['imei'] });
   });
@@ -175,5 +197,71 @@ test.describe('app shell', () => {
 
     await page.evaluate(() => window.__fakeInAppBrowser.exit());
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  for (const [entry, address, shown] of [
+    ['Open tickets', /\/tickets$/, 'app-tickets'],
+    ['Notifications', /\/notifications$/, 'app-notifications'],
+  ] as const) {
+    test(`"Back" on "${entry}" returns to the kid area it was opened from`, async ({ page }) => {
+      await signIn(page);
+      await openKidArea(page);
+      const kidArea = page.url();
+      await menuEntry(page, entry);
+      await expect(page).toHaveURL(address);
+      await page.locator(`${shown} ion-back-button`).click();
+      await expect(page).toHaveURL(kidArea);
+      await expect(page.locator('app-kids-details ion-tab-bar')).toBeVisible();
+    });
+  }
+
+  test('a start-up refresh answered after the logout leaves the store as logout left it', async ({
+    page,
+  }) => {
+    const { parent, kids } = await signedInStore(page);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // the loading indicator gives the screen back after its 4 s
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await logout(page);
+
+    const answered = page.waitForResponse('**/mobile/api/getUpdatedStudentDets');
+    release();
+    expect((await answered).ok()).toBe(true);
+    // give the app every chance to handle the late reply
+    await page.waitForTimeout(1000);
+    for (const [key, value] of Object.entries(CLEARED)) expect(await readStore(page, key)).toBe(value);
+    await expect(page).toHaveURL(/\/register$/);
+  });
+
+  test("after a logout neither the phone's back button nor the browser's history shows the parent's pages", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openKidArea(page);
+    await menuEntry(page, 'Open tickets');
+    await expect(page.locator('app-tickets')).toBeVisible();
+    await logout(page);
+    const parentsPages = page.locator('app-dashboard, app-kids-details, app-tickets');
+    await expect(parentsPages).toHaveCount(0);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(parentsPages).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.locator('app-register')).toBeVisible();
+    await expect(parentsPages).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(parentsPages).toHaveCount(0);
   });
 });
