@@ -350,6 +350,16 @@ describe('push dispatch', () => {
 });
 
 describe('logout', () => {
+  // the publications of the reset, then sign-up as the new root
+  const RESET_AND_SIGN_UP = [
+    '$students_details="no-kids-added"',
+    '$user_details=""',
+    '$upcoming_class_count=""',
+    '$current_wallet_balance=""',
+    '$selected_kid_in_kids_details=""',
+    '$all_notifications=""',
+    'root /register {"replaceUrl":true}',
+  ];
   const SIX = [
     '$students_details',
     '$user_details',
@@ -404,13 +414,7 @@ describe('logout', () => {
       'set mobileVerified=false',
       'set user-info=""',
       'set playerID=""',
-      '$students_details="no-kids-added"',
-      '$user_details=""',
-      '$upcoming_class_count=""',
-      '$current_wallet_balance=""',
-      '$selected_kid_in_kids_details=""',
-      '$all_notifications=""',
-      'root /register {"replaceUrl":true}',
+      ...RESET_AND_SIGN_UP,
     ]);
     expect(s.doubles.backend.data.get('uuid')).toBe('device-uuid');
     expect(s.helpers.$kids_page_heading.value).toBe("Kids's Profile");
@@ -433,15 +437,7 @@ describe('logout', () => {
     s.app.notificationReceivedCallback(booking);
     await done;
     await flush();
-    expect(s.log.filter((l) => !l.startsWith('set'))).toEqual([
-      '$students_details="no-kids-added"',
-      '$user_details=""',
-      '$upcoming_class_count=""',
-      '$current_wallet_balance=""',
-      '$selected_kid_in_kids_details=""',
-      '$all_notifications=""',
-      'root /register {"replaceUrl":true}',
-    ]);
+    expect(s.log.filter((l) => !l.startsWith('set'))).toEqual(RESET_AND_SIGN_UP);
     expect(s.doubles.backend.data.get('all_added_kids')).toBe(NO_KIDS_ADDED);
     expect(s.doubles.backend.data.get('all_notifications')).toBe('');
     expect(KIDS[0].upcoming_classes).toEqual([]);
