@@ -203,6 +203,19 @@ test.describe('diary and class chat', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test('opened with no page below, the class page shows its header alone and goes back to the diary', async ({
+    page,
+  }) => {
+    const { parent, kids } = await signedInStore(page);
+    await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/chat');
+    const chat = page.locator('app-chat');
+    await expect(chat.locator('ion-header ion-back-button')).toBeVisible();
+    await expect(chat.locator('.class-card')).toHaveCount(0);
+    await expect(chat.locator('ion-footer')).toHaveCount(0);
+    await chat.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/kids-details\/diary$/);
+  });
+
   test('a kid with no bookings: "No details found !"', async ({ page }) => {
     const link = await page.request.post('/mobile/api/addKids', {
       data: {

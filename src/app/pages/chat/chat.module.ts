@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LocalTimePipe, TimeAgoOncePipe } from '../../_pipes/date-pipes';
 import { ChatPageRoutingModule } from './chat-routing.module';
 import { ChatPage } from './chat.page';
+import { ChatThreadComponent } from './chat-thread.component';
 import { TutorFeedbackComponent } from './tutor-feedback.component';
 
 @NgModule({
@@ -40,6 +41,6 @@ import { TutorFeedbackComponent } from './tutor-feedback.component';
     IonFooter,
     IonInput,
   ],
-  declarations: [ChatPage, TutorFeedbackComponent],
+  declarations: [ChatPage, ChatThreadComponent, TutorFeedbackComponent],
 })
 export class ChatPageModule {}

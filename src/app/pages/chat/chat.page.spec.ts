@@ -6,6 +6,7 @@ import { MenuController } from '@ionic/angular';
 import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
 import { timeAgo } from '../../_pipes/date-format';
 import { HelpersService } from '../../_service/helpers.service';
+import { SessionService } from '../../_service/session.service';
 import { testDoubles } from '../../_testing/fakes';
 import { API, PHOTOS, kid } from '../../_testing/fixtures';
 import { ChatPageModule } from './chat.module';
@@ -115,6 +116,12 @@ describe('ChatPage: header and class card', () => {
     t.helpers.getSelectedChats({ chats: {}, selected_class: { ...CLASS, subject: 'Science' } });
     expect(t.page.header).toBe('Haziq - Maths');
     expect(t.page.get_selected_class!.subject).toBe('Science');
+  });
+
+  it('goes back to the page below, or to the diary when there is none', async () => {
+    const { render } = await setup();
+    const back = render().querySelector('ion-back-button') as HTMLElement & { defaultHref?: string };
+    expect(back.defaultHref).toBe('kids-details/diary');
   });
 
   it('before a class is handed over only the header shows', async () => {
@@ -418,6 +425,22 @@ describe('ChatPage: refreshing', () => {
       chat: [msg('late', 'Tutor')],
     });
     expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+  });
+});
+
+describe('ChatPage: after a logout', () => {
+  it('a refresh reply publishes nothing and shows no toast', async () => {
+    const t = await setup();
+    const before = t.helpers.$selected_chats.value;
+    t.page.refreshChats(CLASS);
+    t.page.refreshChats(CLASS);
+    TestBed.inject(SessionService).end();
+    const [a, b] = t.ctrl.match(API + 'getChatsForSelectedClass');
+    a.flush(reply({ chat: [msg('late', 'Tutor')] }));
+    b.flush(reply('no-details'));
+    await settle();
+    expect(t.helpers.$selected_chats.value).toBe(before);
+    expect(t.toasts()).toEqual([]);
   });
 });
 

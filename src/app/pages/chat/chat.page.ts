@@ -16,11 +16,14 @@ import {
   isRecord,
   isUserInfo,
 } from '../../_models';
-import { ChatMessage, DiaryChatRecord, SelectedChats } from '../../_models/diary-chat';
+import { DiaryChatRecord, SelectedChats } from '../../_models/diary-chat';
+import { messageKey } from './chat-thread.component';
 import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
 
 const SCROLL_MS = 300;
+// one empty thread, so the rows see no change while there is nothing to show
+const NO_MESSAGES: readonly unknown[] = [];
 
 /** The page of one completed class: its line, the tutor's feedback and the message thread. */
 @Component({
@@ -88,26 +91,15 @@ export class ChatPage implements OnDestroy {
   }
 
   /** The shown record's messages; a record without a list shows none. */
-  get messages(): unknown[] {
+  get messages(): readonly unknown[] {
     const record = this.get_chat_for_selected_class;
     const chat = isRecord(record) ? (record as DiaryChatRecord).chat : undefined;
-    return Array.isArray(chat) ? chat : [];
+    return Array.isArray(chat) ? chat : NO_MESSAGES;
   }
 
   /** Rows are keyed by `_id`, a message without one by its position. */
   trackByCode(index: number, conv: unknown): unknown {
-    const id = isRecord(conv) ? conv['_id'] : undefined;
-    return typeof id === 'string' && id !== '' ? id : index;
-  }
-
-  /** A message as a record; anything else reads as an empty one. */
-  asMessage(conv: unknown): ChatMessage {
-    return isRecord(conv) ? conv : {};
-  }
-
-  /** The row's label word with its blanks; a writer the app does not know shows as the tutor. */
-  labelOf(profile: unknown): string {
-    return profile === 'Parent' ? ' Parent ' : profile === 'Student' ? ' Student ' : ' Tutor ';
+    return messageKey(index, conv);
   }
 
   /** Posts the parent's message; the reply's record replaces the shown one. */
