@@ -13,6 +13,7 @@ import { SessionService } from '../../../_service/session.service';
 
 export const BANNER_MS = 2000;
 const NBSP = '\u00a0';
+const NO_BOOKINGS: readonly ClassEntry[] = [];
 
 /** The Diary tab: the selected kid's completed classes; a tap opens the class page. */
 @Component({
@@ -53,10 +54,10 @@ export class DiaryPage implements OnDestroy {
   }
 
   /** The kid's bookings as the record holds them now; a field that is not a list holds none. */
-  get bookings(): (ClassEntry | null)[] | null {
+  get bookings(): readonly (ClassEntry | null)[] | null {
     const kid = this.selected_kid_dets;
     if (!isRecord(kid)) return null;
-    return Array.isArray(kid.all_bookings) ? kid.all_bookings : [];
+    return Array.isArray(kid.all_bookings) ? kid.all_bookings : NO_BOOKINGS;
   }
 
   /** Cards are keyed by the class's `_id`; an entry without one by its position. */
