@@ -12,6 +12,9 @@ const SOFIA = 'sofia.tan@example.com';
 const SOFIA_CODE = 'SF4821';
 const CLASS_WITH_DIARY = '5e9a0c3f9b3d4e0017c30106';
 const CLASS_WITHOUT_DIARY = '5e9a0c3f9b3d4e0017c30108';
+const HAZIQ_CLASS_WITH_DIARY = '5e9a0c3f9b3d4e0017c30203';
+const DANIEL = 'daniel.lim@example.com';
+const DANIEL_CODE = 'DL5607';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]).toString(
   'base64',
@@ -227,6 +230,17 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'links a kid who has no bookings',
+    endpoint: 'addKids',
+    body: { kids_id: DANIEL, kids_access_code: DANIEL_CODE, user_id: PARENT_ID, relation: 'Parent' },
+    check: (o) => {
+      const kid = o.dbOutput[0];
+      assert.equal(kid.email, DANIEL);
+      for (const list of ['upcoming_classes', 'all_bookings', 'cancelled_classes'])
+        assert.deepEqual(kid[list], [], list);
+    },
+  },
+  {
     name: 'refuses a wrong access code',
     endpoint: 'addKids',
     body: { kids_id: SOFIA, kids_access_code: 'SF0000', user_id: PARENT_ID, relation: 'Parent' },
@@ -292,6 +306,19 @@ const cases: Case[] = [
       assert.equal(o.dbOutput.chat.length, 3);
       assert.equal(o.dbOutput.apprisal[0].quiz[0].marks, 8);
       for (const m of o.dbOutput.chat) assert.match(m.timestamp, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    },
+  },
+  {
+    name: 'keeps an unknown writer and a remark with markup as they were stored',
+    endpoint: 'getChatsForSelectedClass',
+    body: { session_id: HAZIQ_CLASS_WITH_DIARY },
+    check: (o) => {
+      assert.deepEqual(
+        o.dbOutput.chat.map((m: Loose) => m.profile),
+        ['Tutor', 'Admin', 'Student', 'Tutor'],
+      );
+      assert.equal(o.dbOutput.commitment[0].relevantQuestsions[0].remark, '<img src=x onerror=alert(1)>');
+      assert.deepEqual(o.dbOutput.apprisal, []);
     },
   },
   {

@@ -17,6 +17,17 @@ export class TimeAgoPipe implements PipeTransform {
   }
 }
 
+/**
+ * `{{ message.timestamp | timeAgoOnce }}`: worked out when the row is built (or
+ * its time changes), so a long list costs nothing on later redraws.
+ */
+@Pipe({ name: 'timeAgoOnce', standalone: true })
+export class TimeAgoOncePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return timeAgo(value);
+  }
+}
+
 /** The date pipes, for page modules to import. */
 @NgModule({ imports: [LocalTimePipe, TimeAgoPipe], exports: [LocalTimePipe, TimeAgoPipe] })
 export class DatePipesModule {}

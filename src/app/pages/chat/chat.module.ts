@@ -1,11 +1,46 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LocalTimePipe, TimeAgoOncePipe } from '../../_pipes/date-pipes';
 import { ChatPageRoutingModule } from './chat-routing.module';
 import { ChatPage } from './chat.page';
+import { ChatThreadComponent } from './chat-thread.component';
+import { TutorFeedbackComponent } from './tutor-feedback.component';
 
 @NgModule({
-  imports: [CommonModule, ChatPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
-  declarations: [ChatPage],
+  imports: [
+    CommonModule,
+    FormsModule,
+    LocalTimePipe,
+    TimeAgoOncePipe,
+    ChatPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    IonInput,
+  ],
+  declarations: [ChatPage, ChatThreadComponent, TutorFeedbackComponent],
 })
 export class ChatPageModule {}

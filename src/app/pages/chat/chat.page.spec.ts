@@ -1,0 +1,457 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
+import { timeAgo } from '../../_pipes/date-format';
+import { HelpersService } from '../../_service/helpers.service';
+import { SessionService } from '../../_service/session.service';
+import { testDoubles } from '../../_testing/fakes';
+import { API, PHOTOS, kid } from '../../_testing/fixtures';
+import { ChatPageModule } from './chat.module';
+import { ChatPage } from './chat.page';
+
+const NOW = new Date('2026-03-09T12:00:00.000Z');
+const reply = (dbOutput: unknown) => ({ controllerOutput: { serviceStatus: true, dbOutput } });
+
+const CLASS: ClassEntry = {
+  _id: 'c1',
+  subject: 'Maths',
+  date: '2026-03-08',
+  start_time: '2026-03-08T02:30:00.000Z',
+  end_time: '2026-03-08T05:30:00.000Z',
+  completed: true,
+  diary: ['d1'],
+};
+
+function msg(id: string | undefined, profile: unknown, comment = 'hello ' + id) {
+  const m: Record<string, unknown> = { profile, comment, timestamp: '2026-03-09T10:00:00.000Z' };
+  if (id !== undefined) m['_id'] = id;
+  return m;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 60; i++) await Promise.resolve();
+}
+
+interface Given {
+  parent?: UserInfo | '';
+  kid?: StudentDetail;
+  chats?: unknown;
+  cls?: ClassEntry;
+  /** false: nothing handed over on $selected_chats */
+  handOver?: boolean;
+}
+
+async function setup(given: Given = {}) {
+  const doubles = testDoubles();
+  const menu = { enable: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    imports: [ChatPageModule],
+    providers: [
+      ...doubles.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  const helpers = TestBed.inject(HelpersService);
+  const ctrl = TestBed.inject(HttpTestingController);
+  await settle();
+  const parent = given.parent ?? { _id: 'p1', mobile: '0060123', photo: 'https://photos.example/parent.jpg' };
+  if (parent) helpers.$user_details.next(parent);
+  helpers.getKidSelectedKidDetsPage(given.kid ?? kid('aisyah@x', { name: 'Aisyah', photo_path: 'up/a.jpg' }));
+  if (given.handOver !== false)
+    helpers.getSelectedChats({ chats: given.chats ?? { chat: [] }, selected_class: given.cls ?? CLASS });
+  const fixture = TestBed.createComponent(ChatPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => {
+    fixture.detectChanges();
+    return el;
+  };
+  const page = fixture.componentInstance;
+  const rows = () => Array.from(render().querySelectorAll('.chat-row')) as HTMLElement[];
+  const sendButton = () => render().querySelector('ion-button.send') as HTMLIonButtonElement | null;
+  const toasts = () => doubles.toasts.created.map((t) => String(t.options['message']));
+  return { doubles, helpers, ctrl, fixture, page, menu, el, render, rows, sendButton, toasts };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  TestBed.resetTestingModule();
+  await settle();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ChatPage: header and class card', () => {
+  it('switches the side menu on', async () => {
+    const { menu } = await setup();
+    expect(menu.enable).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['a kid with a name: the name alone', kid('a@x', { name: 'Aisyah', fullname: 'Nur Aisyah' }), 'Aisyah'],
+    [
+      'an empty name: full name, " - " and subject',
+      kid('a@x', { name: '', fullname: 'Muhammad Haziq' }),
+      'Muhammad Haziq - Maths',
+    ],
+    ['no name and no full name', { email: 'a@x' }, ' - Maths'],
+  ])('title of %s', async (_case, k, title) => {
+    const { render } = await setup({ kid: k });
+    expect(render().querySelector('ion-title')!.textContent!.trim()).toBe(title.trim());
+  });
+
+  it('a class published later does not change the title', async () => {
+    const t = await setup({ kid: kid('a@x', { name: '', fullname: 'Haziq' }) });
+    t.helpers.getSelectedChats({ chats: {}, selected_class: { ...CLASS, subject: 'Science' } });
+    expect(t.page.header).toBe('Haziq - Maths');
+    expect(t.page.get_selected_class!.subject).toBe('Science');
+  });
+
+  it('goes back to the page below, or to the diary when there is none', async () => {
+    const { render } = await setup();
+    const back = render().querySelector('ion-back-button') as HTMLElement & { defaultHref?: string };
+    expect(back.defaultHref).toBe('kids-details/diary');
+  });
+
+  it('before a class is handed over only the header shows', async () => {
+    const t = await setup({ handOver: false });
+    expect(t.render().querySelector('ion-header')).not.toBeNull();
+    expect(t.render().querySelector('.class-card')).toBeNull();
+    expect(t.render().querySelector('ion-footer')).toBeNull();
+  });
+
+  it('writes the class line: subject, date unchanged, local times', async () => {
+    const { render } = await setup();
+    const hm = (iso: string) => {
+      const d = new Date(iso);
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    };
+    expect(render().querySelector('.class-line')!.textContent!.replace(/\s+/g, ' ')).toBe(
+      `Maths | 2026-03-08 | ${hm(CLASS.start_time!)} - ${hm(CLASS.end_time!)}`,
+    );
+  });
+
+  it.each([
+    ['with apprisal', { apprisal: [] }, true],
+    ['without apprisal', { chat: [], commitment: [] }, false],
+  ])('the feedback block under the class line %s: %s', async (_case, chats, shown) => {
+    const { render } = await setup({ chats });
+    const card = render().querySelector('.class-card')!;
+    expect(!!card.querySelector('.feedback')).toBe(shown);
+    expect(card.textContent!.includes('Appraisal:')).toBe(shown);
+  });
+});
+
+describe('ChatPage: message rows', () => {
+  it.each([
+    ['Parent', true, 'img', 'https://photos.example/parent.jpg', ' Parent '],
+    ['Student', false, 'img', PHOTOS + 'up/a.jpg', ' Student '],
+    ['Tutor', false, 'icon', null, ' Tutor '],
+    ['Admin', false, 'empty', null, ' Tutor '],
+    [undefined, false, 'empty', null, ' Tutor '],
+  ])('a message by %s: right side %s, avatar %s, label "%s"', async (profile, right, avatar, src, label) => {
+    const { rows } = await setup({ chats: { chat: [msg('m1', profile)] } });
+    const [row] = rows();
+    expect(row.classList.contains('mine')).toBe(right);
+    const frame = row.querySelector('.avatar')!;
+    if (avatar === 'img') expect(frame.querySelector('img')!.getAttribute('src')).toBe(src);
+    if (avatar === 'icon')
+      expect(frame.querySelector('ion-icon')!.getAttribute('name')).toBe('person-outline');
+    if (avatar === 'empty') expect(frame.children).toHaveLength(0);
+    if (avatar !== 'img') expect(frame.querySelector('img')).toBeNull();
+    const tag = row.querySelector('.tag')!;
+    expect(tag.firstChild!.textContent).toBe(label);
+    expect(tag.querySelector('.ago')!.textContent).toBe(timeAgo('2026-03-09T10:00:00.000Z', NOW));
+    expect(tag.querySelector('.ago')!.textContent).toBe('2 hours ago');
+    expect(row.querySelector('.bubble')!.textContent).toBe('hello m1');
+  });
+
+  it.each([
+    ['a parent record without photo', { _id: 'p1' }, kid('a@x', { photo_path: 'up/a.jpg' }), 'Parent'],
+    ['a parent photo that is empty', { _id: 'p1', photo: '' }, kid('a@x'), 'Parent'],
+    ['a kid whose photo_path is "none"', undefined, kid('a@x', { photo_path: 'none' }), 'Student'],
+  ])('%s: the grey person icon', async (_case, parent, k, profile) => {
+    const { rows } = await setup({ parent, kid: k, chats: { chat: [msg('m1', profile)] } });
+    const frame = rows()[0].querySelector('.avatar')!;
+    expect(frame.querySelector('img')).toBeNull();
+    expect(frame.querySelector('ion-icon')!.getAttribute('name')).toBe('person-outline');
+  });
+
+  it('shows the thread in list order, comments unchanged and as text', async () => {
+    const chat = [
+      msg('b', 'Tutor', '  two  blanks '),
+      msg('a', 'Parent', '<b>bold</b>'),
+      msg('c', 'Student'),
+    ];
+    const { rows } = await setup({ chats: { chat } });
+    expect(rows().map((r) => r.getAttribute('data-id'))).toEqual(['b', 'a', 'c']);
+    expect(rows()[0].querySelector('.bubble')!.textContent).toBe('  two  blanks ');
+    expect(rows()[1].querySelector('.bubble')!.textContent).toBe('<b>bold</b>');
+    expect(rows()[1].querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['no record', undefined, 0],
+    ['a text in place of the record', 'errored', 0],
+    ['a record without chat', { apprisal: [] }, 0],
+    ['a chat that is not a list', { chat: { _id: 'm1' } }, 0],
+    ['messages that are not records, or lack fields', { chat: [null, 'hi', 7, {}] }, 4],
+  ])('%s shows what an empty field would show', async (_case, chats, count) => {
+    const t = await setup({ chats });
+    expect(t.rows()).toHaveLength(count);
+    for (const row of t.rows()) {
+      expect(row.querySelector('.tag')!.textContent).toBe(' Tutor ');
+      expect(row.querySelector('.bubble')!.textContent).toBe('');
+    }
+    expect(t.render().querySelector('ion-footer')).not.toBeNull();
+  });
+
+  it('keys rows by _id, and a message without one by its position', async () => {
+    const { page } = await setup();
+    expect(page.trackByCode(3, { _id: 'm9' })).toBe('m9');
+    expect(page.trackByCode(3, {})).toBe(3);
+    expect(page.trackByCode(4, null)).toBe(4);
+    expect(page.trackByCode(5, { _id: '' })).toBe(5);
+  });
+});
+
+describe('ChatPage: sending', () => {
+  const thread = [msg('m1', 'Tutor'), msg('m2', 'Parent')];
+
+  it('keeps the send button off while the input is empty; blanks alone can be sent', async () => {
+    const t = await setup();
+    expect(t.sendButton()!.disabled).toBe(true);
+    t.page.chat_convo = '   ';
+    expect(t.sendButton()!.disabled).toBe(false);
+    const input = t.render().querySelector('ion-input') as HTMLElement & {
+      placeholder?: string;
+      spellcheck: boolean;
+    };
+    expect(input.placeholder).toBe('Type a message');
+    expect(input.spellcheck).toBe(true);
+  });
+
+  it('posts class, profile, the kid name, the text untrimmed and the time, in that order', async () => {
+    const t = await setup({ kid: kid('a@x', { name: 'Aisyah' }) });
+    t.page.chat_convo = '  Hi cikgu ';
+    t.sendButton()!.click();
+    const req = t.ctrl.expectOne(API + 'updateDiaryChats');
+    expect(Object.keys(req.request.body)).toEqual(['class_id', 'profile', 'name', 'comment', 'timestamp']);
+    expect(req.request.body).toEqual({
+      class_id: 'c1',
+      profile: 'Parent',
+      name: 'Aisyah',
+      comment: '  Hi cikgu ',
+      timestamp: '2026-03-09T12:00:00.000Z',
+    });
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"class_id":"c1","profile":"Parent","name":"Aisyah","comment":"  Hi cikgu ","timestamp":"2026-03-09T12:00:00.000Z"}',
+    );
+  });
+
+  it.each([
+    [
+      'without a name field the name is left out',
+      { email: 'a@x' },
+      ['class_id', 'profile', 'comment', 'timestamp'],
+      undefined,
+    ],
+    [
+      'an empty name is sent as it is',
+      { email: 'a@x', name: '' },
+      ['class_id', 'profile', 'name', 'comment', 'timestamp'],
+      '',
+    ],
+  ])('%s', async (_case, k, keys, name) => {
+    const t = await setup({ kid: k });
+    t.page.addChatConversation('Hi');
+    const body = t.ctrl.expectOne(API + 'updateDiaryChats').request.body;
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body.name).toBe(name);
+  });
+
+  it('writes the time with milliseconds in UTC', async () => {
+    vi.setSystemTime(new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)));
+    const t = await setup();
+    t.page.addChatConversation('Hi');
+    expect(t.ctrl.expectOne(API + 'updateDiaryChats').request.body.timestamp).toBe(
+      '2026-01-02T03:04:05.006Z',
+    );
+  });
+
+  it('a reply record empties the input and shows the new thread, reusing the rows already shown', async () => {
+    const t = await setup({ chats: { chat: thread } });
+    const before = t.rows();
+    t.page.chat_convo = 'Thanks';
+    t.sendButton()!.click();
+    t.ctrl
+      .expectOne(API + 'updateDiaryChats')
+      .flush(reply({ chat: [...thread, msg('m3', 'Parent', 'Thanks')] }));
+    const after = t.rows();
+    expect(t.page.chat_convo).toBe('');
+    expect(t.sendButton()!.disabled).toBe(true);
+    expect(after.map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2', 'm3']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(before).not.toContain(after[2]);
+  });
+
+  it('text typed after the send was made stays in the input when the reply comes', async () => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'First';
+    t.sendButton()!.click();
+    t.page.chat_convo = 'Second, typed while the first was on its way';
+    t.ctrl
+      .expectOne(API + 'updateDiaryChats')
+      .flush(reply({ chat: [...thread, msg('m3', 'Parent', 'First')] }));
+    t.render();
+    expect(t.page.chat_convo).toBe('Second, typed while the first was on its way');
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it('two quick taps post two messages, and the reply that comes last decides what shows', async () => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'One';
+    t.sendButton()!.click();
+    t.sendButton()!.click();
+    const [first, second] = t.ctrl.match(API + 'updateDiaryChats');
+    expect([first.request.body.comment, second.request.body.comment]).toEqual(['One', 'One']);
+    second.flush(reply({ chat: [...thread, msg('a', 'Parent'), msg('b', 'Parent')] }));
+    first.flush(reply({ chat: [...thread, msg('a', 'Parent')] }));
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2', 'a']);
+    expect(t.page.chat_convo).toBe('');
+  });
+
+  it.each([
+    ['an empty answer', reply(null)],
+    ['an empty text', reply('')],
+    ['a plain failure answer', reply('errored')],
+    ['a reply without its envelope', { ok: 1 }],
+  ])('%s changes nothing, the typed text included', async (_case, body) => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'Hello';
+    t.sendButton()!.click();
+    t.ctrl.expectOne(API + 'updateDiaryChats').flush(body);
+    expect(t.page.chat_convo).toBe('Hello');
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2']);
+  });
+
+  it('a failed request leaves the page and the text as they are', async () => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'Hello';
+    t.sendButton()!.click();
+    t.ctrl.expectOne(API + 'updateDiaryChats').flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(t.page.chat_convo).toBe('Hello');
+    expect(t.rows()).toHaveLength(2);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it('a reply after the page has gone does not throw', async () => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.addChatConversation('Hi');
+    t.fixture.destroy();
+    expect(() => t.ctrl.expectOne(API + 'updateDiaryChats').flush(reply({ chat: [] }))).not.toThrow();
+  });
+});
+
+describe('ChatPage: refreshing', () => {
+  const refreshButton = (el: HTMLElement) => el.querySelector('ion-button.refresh') as HTMLElement | null;
+
+  it('shows the spinner in place of the icon, posts the class id and takes the new record from the shared value', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    const first = t.rows()[0];
+    refreshButton(t.render())!.click();
+    expect(refreshButton(t.render())).toBeNull();
+    expect(t.render().querySelector('ion-spinner')).not.toBeNull();
+    const req = t.ctrl.expectOne(API + 'getChatsForSelectedClass');
+    expect(req.request.body).toEqual({ session_id: 'c1' });
+    const record = { chat: [msg('m1', 'Tutor'), msg('m2', 'Student')], apprisal: [] };
+    req.flush(reply(record));
+    const published = t.helpers.$selected_chats.value as Record<string, unknown>;
+    expect(published['chats']).toEqual(record);
+    expect(published['selected_class']).toEqual(CLASS);
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2']);
+    expect(t.rows()[0]).toBe(first);
+    expect(t.render().querySelector('.feedback')).not.toBeNull();
+    expect(t.render().querySelector('ion-spinner')).toBeNull();
+    expect(refreshButton(t.render())).not.toBeNull();
+  });
+
+  it('"no-details": the toast, the shown record stays, the icon returns', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    const before = t.helpers.$selected_chats.value;
+    t.page.refreshChats(CLASS);
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply('no-details'));
+    expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+    expect(t.helpers.$selected_chats.value).toBe(before);
+    expect(t.rows()).toHaveLength(1);
+    expect(t.page.show_refresh_spinner).toBe(false);
+  });
+
+  it.each([
+    [500, 'Server Error'],
+    [0, 'Unknown Error'],
+  ])('a failed request (%s) ends the spinner and keeps the record', async (status, statusText) => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    refreshButton(t.render())!.click();
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush('x', { status, statusText });
+    await settle();
+    expect(t.render().querySelector('ion-spinner')).toBeNull();
+    expect(refreshButton(t.render())).not.toBeNull();
+    expect(t.rows()).toHaveLength(1);
+  });
+
+  it('a reply after the page has gone still publishes its record, or shows its toast', async () => {
+    const t = await setup();
+    t.page.refreshChats(CLASS);
+    t.page.refreshChats(CLASS);
+    t.fixture.destroy();
+    const [a, b] = t.ctrl.match(API + 'getChatsForSelectedClass');
+    a.flush(reply({ chat: [msg('late', 'Tutor')] }));
+    b.flush(reply('no-details'));
+    expect((t.helpers.$selected_chats.value as { chats: unknown }).chats).toEqual({
+      chat: [msg('late', 'Tutor')],
+    });
+    expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+  });
+});
+
+describe('ChatPage: after a logout', () => {
+  it('a refresh reply publishes nothing and shows no toast', async () => {
+    const t = await setup();
+    const before = t.helpers.$selected_chats.value;
+    t.page.refreshChats(CLASS);
+    t.page.refreshChats(CLASS);
+    TestBed.inject(SessionService).end();
+    const [a, b] = t.ctrl.match(API + 'getChatsForSelectedClass');
+    a.flush(reply({ chat: [msg('late', 'Tutor')] }));
+    b.flush(reply('no-details'));
+    await settle();
+    expect(t.helpers.$selected_chats.value).toBe(before);
+    expect(t.toasts()).toEqual([]);
+  });
+});
+
+describe('ChatPage: scrolling', () => {
+  it('goes to the bottom when the content first shows and whenever its height changes', async () => {
+    const t = await setup();
+    const scroll = vi.spyOn(t.page.content!, 'scrollToBottom').mockResolvedValue(undefined);
+    t.page.contentResized(400);
+    t.page.contentResized(400);
+    t.page.contentResized(520);
+    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(scroll).toHaveBeenCalledWith(expect.any(Number));
+  });
+});
