@@ -6,7 +6,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { DatePipesModule } from '../../_pipes/date-pipes';
 import { PaypalButtonsDirective } from './paypal-buttons.directive';
 import { PaypalPageRoutingModule } from './paypal-routing.module';
 import { PaypalPage } from './paypal.page';
@@ -14,7 +13,6 @@ import { PaypalPage } from './paypal.page';
 @NgModule({
   imports: [
     CommonModule,
-    DatePipesModule,
     PaypalPageRoutingModule,
     IonCard,
     IonCardHeader,

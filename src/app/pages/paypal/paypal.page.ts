@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { CUSTOMER_CARE_PHONE, PAYPAL_CLIENT_ID } from '../../_helpers/config';
+import { formatServerTime } from '../../_pipes/date-format';
 import {
   NO_KIDS_ADDED,
   ServerReply,
@@ -60,8 +61,6 @@ export class PaypalPage implements OnInit, OnDestroy {
   paymentFail = false;
   payapal_success_response: PaypalCapturedOrder | '' = '';
   loadingSpinner: HTMLIonLoadingElement | undefined;
-
-  readonly customerCare = CUSTOMER_CARE_PHONE;
 
   private readonly $kids: Subscription;
   private readonly $selected: Subscription;
@@ -202,6 +201,15 @@ export class PaypalPage implements OnInit, OnDestroy {
     const order = this.payapal_success_response;
     const unit = isRecord(order) && Array.isArray(order.purchase_units) ? order.purchase_units[0] : undefined;
     return isRecord(unit) && isRecord(unit.amount) ? unit.amount.value : undefined;
+  }
+
+  get customerCare(): string {
+    return CUSTOMER_CARE_PHONE;
+  }
+
+  /** When the captured order was made, in the phone's time zone. */
+  get capturedTime(): string {
+    return formatServerTime(this.captured?.create_time, 'YYYY-MM-DD h:mm:ss a');
   }
 
   get captured(): PaypalCapturedOrder | undefined {
