@@ -158,8 +158,11 @@ interface Payment {
   state: 'pending' | 'paid' | 'failed';
 }
 
-/** The gateway's notice to the merchant's back-end address; true once the merchant took it. */
-export type Notify = (address: string, notice: Record<string, string>) => boolean;
+/**
+ * The gateway's notice to the merchant's back-end address; true once the merchant took it.
+ * `host` is the host that the payer's browser reached the gateway at.
+ */
+export type Notify = (address: string, notice: Record<string, string>, host: string) => boolean;
 
 export class QlicknpayGateway {
   private payments = new Map<string, Payment>();
@@ -226,7 +229,7 @@ export class QlicknpayGateway {
   }
 
   /** "Pay" or "Cancel": the merchant is notified, the browser goes to the merchant's page. */
-  decide(body: string): PageReply {
+  decide(body: string, host = ''): PageReply {
     const form = parseForm(body);
     const payment = this.payments.get(form.get('payment') ?? '');
     const action = form.get('action');
@@ -252,7 +255,7 @@ export class QlicknpayGateway {
     for (const name of (f.get('baggage_variable') ?? '').split('|')) {
       if (name && f.has(name) && !(name in notice)) notice[name] = f.get(name)!;
     }
-    if (!this.notify(f.get('callback_url_be')!, notice))
+    if (!this.notify(f.get('callback_url_be')!, notice, host))
       this.log(`[qlicknpay] the merchant did not take the notice of ${payment.invoice}`);
     const target = payment.state === 'paid' ? f.get('callback_url_fe_succ')! : f.get('callback_url_fe_fail')!;
     return { status: 303, location: withQuery(target, { invoice: payment.invoice, status }) };

@@ -97,10 +97,10 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   let state = seed(fixturesDir, timeZone, now());
   const returns = new QlickPayReturns(() => state, now, log);
   // the gateway's notice reaches this server's own back-end address in-process: the demo stays offline
-  const gateway = new QlicknpayGateway((address, notice) => {
+  const gateway = new QlicknpayGateway((address, notice, host) => {
     const url = URL.canParse(address) ? new URL(address) : undefined;
-    const local = url !== undefined && isLocalOrigin(url.origin);
-    return local && url.pathname === '/mobile/api/handleQlickPaySuccess' && returns.notice(notice);
+    const own = url !== undefined && (isLocalOrigin(url.origin) || url.host === host);
+    return own && url.pathname === '/mobile/api/handleQlickPaySuccess' && returns.notice(notice);
   }, log);
   const reset = () => {
     state = seed(fixturesDir, timeZone, now());
@@ -157,7 +157,8 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   async function qlicknpay(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const pages: Record<string, (body: string) => PageReply> = {
       [RECEIVER_PATH]: (body) => gateway.receive(body),
-      [DECIDE_PATH]: (body) => gateway.decide(body),
+      // a phone on the network reaches the demo at its own address, not at localhost
+      [DECIDE_PATH]: (body) => gateway.decide(body, header(req, 'host') ?? ''),
       '/mobile/api/handleQlickPaySuccess': (body) => {
         const ok = returns.notice(Object.fromEntries(parseForm(body)));
         return { status: ok ? 200 : 400, html: ok ? 'OK' : 'REFUSED' };

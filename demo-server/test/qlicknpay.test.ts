@@ -184,6 +184,25 @@ describe('QlicknPay gateway stand-in', () => {
     assert.equal(await balance(), 150);
     assert.equal(appAddress(await returnPage('IVNabc12345')), 'vizurid://unknown');
   });
+
+  test('a phone on the network reaches the server at its own address, and so does the notice', async () => {
+    const lan = 'http://192.168.1.20:8100/mobile/api/';
+    const fields = request({
+      callback_url_be: lan + 'handleQlickPaySuccess',
+      callback_url_fe_succ: lan + 'handleQlickPay',
+      callback_url_fe_fail: lan + 'handleQlickPay',
+    });
+    const id = paymentId((await receive(fields)).text);
+    const form = browserForm({ payment: id, action: 'pay' });
+    const paid = await c.raw(
+      'POST',
+      '/qlicknpay/merchant/api/v1/pay',
+      { ...FORM, host: '192.168.1.20:8100' },
+      form,
+    );
+    assert.equal(new URL(paid.headers.location!).host, '192.168.1.20:8100');
+    assert.equal(await balance(), 250);
+  });
 });
 
 describe("the server's notice address", () => {
