@@ -3,7 +3,8 @@
 // refusal is always an ordinary reply and never an HTTP error.
 
 import { isObject, JsonObject, read } from './validate.js';
-import { Kid, linkedEmails, newId, noticeKid, Notice, Parent, State, kidByEmail } from './state.js';
+import { Kid, linkedEmails, newId, noticeKid, Parent, State, kidByEmail } from './state.js';
+import { creditWallet } from './wallet.js';
 
 export type Output = JsonObject;
 
@@ -299,34 +300,7 @@ const endpoints: Record<string, Endpoint> = {
       if (amount.currency_code !== undefined && amount.currency_code !== 'MYR') return null;
 
       state.paypalTxnIds.add(txn.id);
-      const old = Number(kid.wallet_bal);
-      const balance = Math.round(((Number.isFinite(old) ? old : 0) + Number(amount.value)) * 100) / 100;
-      // keep the balance's JSON type: the app shows it unformatted either way
-      kid.wallet_bal = typeof kid.wallet_bal === 'string' ? String(balance) : balance;
-      const at = now.toISOString();
-      const notice: Notice = {
-        _id: newId(now),
-        time: at,
-        updateClass: false,
-        deleteClass: false,
-        walletUpdate: true,
-        adminNotification: false,
-        mobile: state.parents.filter((p) => linkedEmails(p).includes(kid.email)).map((p) => p.mobile),
-        data: {
-          studentMail: kid.email,
-          amount: amount.value,
-          updated_balance: String(balance),
-          update_time: at,
-          payment_mode: b.payment_mode,
-          txn_id: txn.id,
-          currency: 'MYR',
-        },
-        __v: 0,
-      };
-      kid.client_notifications.push(notice);
-      for (const p of state.parents) {
-        if (linkedEmails(p).includes(kid.email)) p.client_notifications.push(notice);
-      }
+      creditWallet(state, kid, amount.value, { mode: b.payment_mode, txnId: txn.id }, now);
       return { serviceStatus: true, dbOutput: { ok: 1, n: 1 }, student_detail: kid };
     },
   },

@@ -7,6 +7,15 @@ import { resolve } from 'node:path';
 import { answer, isEndpoint, refusalOf } from './api.js';
 import { checkTimeZone } from './dates.js';
 import { safeSegments, send, serveFrom } from './files.js';
+import { paypalSdkScript, SDK_PATH } from './paypal-sdk.js';
+import {
+  DECIDE_PATH,
+  parseForm,
+  PageReply,
+  QlicknpayGateway,
+  QlickPayReturns,
+  RECEIVER_PATH,
+} from './qlicknpay.js';
 import { seed, State } from './state.js';
 
 // paths are taken from this file's place in dist/src/, not from the cwd
@@ -34,6 +43,8 @@ export interface DemoServer {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+const SCRIPT_TYPE = 'text/javascript; charset=utf-8';
 // a base64 photo from the camera is the largest body the app sends
 const BODY_LIMIT = 15 * 1024 * 1024;
 const KEPT_REQUESTS = 200;
@@ -84,8 +95,17 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   checkTimeZone(timeZone);
 
   let state = seed(fixturesDir, timeZone, now());
+  const returns = new QlickPayReturns(() => state, now, log);
+  // the gateway's notice reaches this server's own back-end address in-process: the demo stays offline
+  const gateway = new QlicknpayGateway((address, notice, host) => {
+    const url = URL.canParse(address) ? new URL(address) : undefined;
+    const own = url !== undefined && (isLocalOrigin(url.origin) || url.host === host);
+    return own && url.pathname === '/mobile/api/handleQlickPaySuccess' && returns.notice(notice);
+  }, log);
   const reset = () => {
     state = seed(fixturesDir, timeZone, now());
+    gateway.reset();
+    returns.reset();
   };
 
   async function api(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -120,6 +140,48 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     if (state.requests.length > KEPT_REQUESTS)
       state.requests.splice(0, state.requests.length - KEPT_REQUESTS);
     sendJson(res, 200, { controllerOutput: answer(name, body, { state, phone, otp, now: now(), log }) });
+  }
+
+  function sendPage(res: ServerResponse, reply: PageReply): void {
+    if (reply.location) {
+      res.writeHead(reply.status, {
+        Location: reply.location,
+        'Cache-Control': 'no-store',
+        'Content-Length': 0,
+      });
+      res.end();
+    } else send(res, reply.status, HTML_TYPE, reply.html ?? '');
+  }
+
+  /** The gateway stand-in and the server's QlicknPay return pages; false: not one of theirs. */
+  async function qlicknpay(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    const pages: Record<string, (body: string) => PageReply> = {
+      [RECEIVER_PATH]: (body) => gateway.receive(body),
+      // a phone on the network reaches the demo at its own address, not at localhost
+      [DECIDE_PATH]: (body) => gateway.decide(body, header(req, 'host') ?? ''),
+      '/mobile/api/handleQlickPaySuccess': (body) => {
+        const ok = returns.notice(Object.fromEntries(parseForm(body)));
+        return { status: ok ? 200 : 400, html: ok ? 'OK' : 'REFUSED' };
+      },
+      '/mobile/api/handleQlickPay': (body) =>
+        returns.page(query.get('invoice') ?? parseForm(body).get('invoice') ?? ''),
+    };
+    const handle = pages[path];
+    if (!handle) return false;
+    const browserPage = path === '/mobile/api/handleQlickPay';
+    if (req.method !== 'POST' && !(browserPage && req.method === 'GET')) {
+      res.setHeader('Allow', browserPage ? 'GET, POST' : 'POST');
+      send(res, 405, TEXT_TYPE, 'Method not allowed\n');
+      return true;
+    }
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    if (body === null) {
+      res.setHeader('Connection', 'close');
+      send(res, 413, TEXT_TYPE, 'Too large\n');
+      return true;
+    }
+    sendPage(res, handle(body));
+    return true;
   }
 
   function hooks(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): void {
@@ -164,6 +226,12 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       return;
     }
     const [first, second, ...rest] = segments;
+    if (await qlicknpay(req, res, '/' + segments.join('/'), query)) return;
+    if ('/' + segments.join('/') === SDK_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      const script = paypalSdkScript(query);
+      send(res, script.status, SCRIPT_TYPE, script.js);
+      return;
+    }
     if (first === 'mobile' && second === 'api' && rest.length === 1) return api(req, res, rest[0]);
     if (first === '__demo' && second !== undefined && rest.length === 0)
       return hooks(req, res, second, query);

@@ -14,9 +14,12 @@ export const ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
 export const GOOGLE_PROJECT_NUMBER = '000000000000';
 
 export const PAYPAL_CLIENT_ID = 'demo-paypal-client-id';
+// the demo back-end's stand-in of PayPal's script
+export const PAYPAL_SDK_URL = ORIGIN + '/paypal/sdk/js';
 
-export const QLICKNPAY_MERCHANT_ID = '10000';
-export const QLICKNPAY_API_KEY = 'demo-qlicknpay-api-key';
+// the demo back-end's gateway stand-in signs with the same key
+export const QLICKNPAY_MERCHANT_ID = '10001';
+export const QLICKNPAY_API_KEY = 'zavoDemoKey1';
 export const QLICKNPAY_RECEIVER_URL = ORIGIN + '/qlicknpay/merchant/api/v1/receiver';
 
 export const WEBSITE_URL = 'https://www.zavo.example/';

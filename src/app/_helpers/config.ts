@@ -14,6 +14,8 @@ export const GOOGLE_PROJECT_NUMBER = '123456789012';
 /** PayPal client identifier handed to PayPal's buttons. */
 export const PAYPAL_CLIENT_ID =
   'AZavoParentPlaceholderClientIdentifierForTheProductionBuild-0123456789abcdefghij';
+/** Where PayPal's JS SDK is loaded from. */
+export const PAYPAL_SDK_URL = 'https://www.paypal.com/sdk/js';
 
 /** QlicknPay gateway. */
 export const QLICKNPAY_MERCHANT_ID = '10000';

@@ -1,7 +1,7 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { BrowserEvent, InAppBrowser } from './in-app-browser';
+import { BLOB_LIFETIME_MS, BrowserEvent, InAppBrowser } from './in-app-browser';
 
 type Listener = (event: unknown) => void;
 
@@ -70,5 +70,39 @@ describe('InAppBrowser', () => {
     const win = TestBed.inject(InAppBrowser).open('https://site.example/', '_blank', 'location=no');
     expect(open).toHaveBeenCalledWith('https://site.example/', '_blank', 'noopener');
     expect(() => win.close()).not.toThrow();
+  });
+
+  it('without the plugin opens a data: page as a blob: address holding the same bytes and type', async () => {
+    const made: Blob[] = [];
+    const create = vi.fn((blob: Blob) => {
+      made.push(blob);
+      return 'blob:http://app.example/1';
+    });
+    const revoke = vi.fn();
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const page = '<form>Zo\u00eb &#38515;</form>';
+      TestBed.inject(InAppBrowser).open('data:text/html;base64,' + btoa(page), '_blank', 'location=no');
+      expect(open).toHaveBeenCalledWith('blob:http://app.example/1', '_blank', 'noopener');
+      expect(made[0].type).toBe('text/html');
+      const bytes = new Uint8Array(await made[0].arrayBuffer());
+      expect(Array.from(bytes, (b) => String.fromCharCode(b)).join('')).toBe(page);
+
+      TestBed.inject(InAppBrowser).open('data:text/plain,a%20b%FF', '_blank', '');
+      expect(Array.from(new Uint8Array(await made[1].arrayBuffer()))).toEqual([0x61, 0x20, 0x62, 0xff]);
+      // an address that is no data: page is opened as it is
+      TestBed.inject(InAppBrowser).open('https://site.example/', '_blank', '');
+      expect(open).toHaveBeenLastCalledWith('https://site.example/', '_blank', 'noopener');
+      expect(made).toHaveLength(2);
+
+      // the tab has long read the page when its address is given up
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(BLOB_LIFETIME_MS);
+      expect(revoke).toHaveBeenCalledWith('blob:http://app.example/1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

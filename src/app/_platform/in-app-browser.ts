@@ -60,6 +60,33 @@ function toEvent(type: BrowserEventType, raw: PluginEvent | undefined): BrowserE
   };
 }
 
+/** How long a page handed over as a blob: address stays readable; the tab loads it long before. */
+export const BLOB_LIFETIME_MS = 60_000;
+
+/** The page of a data: address at a blob: address of its own (the bytes and the media type kept). */
+function blobAddress(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',');
+  const meta = dataUrl.slice(5, comma < 0 ? undefined : comma);
+  const payload = comma < 0 ? '' : dataUrl.slice(comma + 1);
+  const base64 = /;base64$/i.test(meta);
+  const type = (base64 ? meta.slice(0, -7) : meta) || 'text/plain;charset=US-ASCII';
+  const bytes = base64 ? Uint8Array.from(atob(payload), (ch) => ch.charCodeAt(0)) : percentBytes(payload);
+  const address = URL.createObjectURL(new Blob([bytes], { type }));
+  setTimeout(() => URL.revokeObjectURL(address), BLOB_LIFETIME_MS);
+  return address;
+}
+
+/** The bytes of a data: address written without base64: %XX as that byte, the rest as UTF-8. */
+function percentBytes(text: string): Uint8Array<ArrayBuffer> {
+  const bytes: number[] = [];
+  const utf8 = new TextEncoder();
+  for (const part of text.split(/(%[0-9a-fA-F]{2})/)) {
+    if (/^%[0-9a-fA-F]{2}$/.test(part)) bytes.push(parseInt(part.slice(1), 16));
+    else bytes.push(...utf8.encode(part));
+  }
+  return Uint8Array.from(bytes);
+}
+
 /** cordova-plugin-inappbrowser; in a plain browser a new tab, which reports no events. */
 export class CordovaInAppBrowser extends InAppBrowser {
   private readonly zone = inject(NgZone);
@@ -92,6 +119,8 @@ export class CordovaInAppBrowser extends InAppBrowser {
   }
 
   private openTab(url: string, target: string): BrowserWindow {
+    // browsers refuse to open a data: page at the top level; the same page as a blob: address opens
+    if (/^data:/i.test(url)) url = blobAddress(url);
     // a site opened in a tab gets no hold on the app's window
     const tab = target === '_self' ? window.open(url, '_self') : window.open(url, '_blank', 'noopener');
     return {

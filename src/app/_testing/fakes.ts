@@ -10,6 +10,8 @@ export interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  /** taken out of the page without being shown */
+  remove: ReturnType<typeof vi.fn>;
   dismissed: boolean;
 }
 
@@ -24,6 +26,7 @@ export class FakeOverlayController {
         overlay.dismissed = true;
         return true;
       }),
+      remove: vi.fn(),
     };
     this.created.push(overlay);
     return overlay;

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+/** Holds the place of a bank payment road; it offers nothing yet. */
 @Component({
   selector: 'app-maybank',
   templateUrl: './maybank.page.html',

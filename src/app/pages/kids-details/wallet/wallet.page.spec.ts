@@ -1,0 +1,451 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector, createNgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ROUTES, Route, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject } from 'rxjs';
+import {
+  QLICKNPAY_API_KEY,
+  QLICKNPAY_MERCHANT_ID,
+  QLICKNPAY_RECEIVER_URL,
+  SERVER_URL,
+} from '../../../_helpers/config';
+import { KidsValue, NO_KIDS_ADDED, StudentDetail } from '../../../_models';
+import {
+  BrowserEvent,
+  BrowserEventType,
+  BrowserWindow,
+  InAppBrowser,
+} from '../../../_platform/in-app-browser';
+import { Md5 } from '../../../_platform/md5';
+import { PaypalButtons, PaypalButtonsConfig, RenderedButtons } from '../../../_platform/paypal-buttons';
+import { HelpersService } from '../../../_service/helpers.service';
+import { SessionService } from '../../../_service/session.service';
+import { KeyValueBackend, STORAGE_BACKEND } from '../../../_service/storage.service';
+import { flush, testDoubles } from '../../../_testing/fakes';
+import { kid } from '../../../_testing/fixtures';
+import { PaypalPage } from '../../paypal/paypal.page';
+import { WalletPageModule } from './wallet.module';
+import { GATEWAY_WINDOW_OPTIONS, WalletPage } from './wallet.page';
+
+class FakeWindow implements BrowserWindow {
+  private readonly events = new Map<BrowserEventType, Subject<BrowserEvent>>();
+  closed = 0;
+  /** the plugin reports its own close as an exit, a moment later */
+  constructor(private readonly exitOnClose = true) {}
+  on(type: BrowserEventType) {
+    if (!this.events.has(type)) this.events.set(type, new Subject());
+    return this.events.get(type)!.asObservable();
+  }
+  close(): void {
+    this.closed++;
+    if (this.exitOnClose) this.fire('exit');
+  }
+  fire(type: BrowserEventType, url = ''): void {
+    this.events.get(type)?.next({ type, url, message: '', code: type === 'loaderror' ? -10 : undefined });
+  }
+  get watched(): number {
+    return [...this.events.values()].filter((s) => s.observed).length;
+  }
+}
+
+class FakeBrowser extends InAppBrowser {
+  readonly opened: { url: string; target: string; options: string; win: FakeWindow }[] = [];
+  exitOnClose = true;
+  open(url: string, target: '_blank' | '_self' | '_system', options: string): BrowserWindow {
+    const win = new FakeWindow(this.exitOnClose);
+    this.opened.push({ url, target, options, win });
+    return win;
+  }
+  get last(): FakeWindow {
+    return this.opened[this.opened.length - 1].win;
+  }
+}
+
+class FakeMd5 extends Md5 {
+  readonly texts: string[] = [];
+  async hex(text: string): Promise<string> {
+    this.texts.push(text);
+    return `digest-${this.texts.length}`;
+  }
+}
+
+class NoButtons extends PaypalButtons {
+  readonly configs: PaypalButtonsConfig[] = [];
+  render(_el: HTMLElement, config: PaypalButtonsConfig): RenderedButtons {
+    this.configs.push(config);
+    return { close: () => undefined };
+  }
+}
+
+/** The request page's form as a browser reads it: the page's bytes are its characters. */
+function formOf(address: string): HTMLFormElement {
+  expect(address.startsWith('data:text/html;base64,')).toBe(true);
+  const doc = new DOMParser().parseFromString(atob(address.slice(22)), 'text/html');
+  return doc.querySelector('form')!;
+}
+
+async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = false) {
+  const doubles = testDoubles();
+  const browser = new FakeBrowser();
+  const md5 = new FakeMd5();
+  const log: string[] = [];
+  const backend: KeyValueBackend = {
+    get: (k) => doubles.backend.get(k),
+    remove: (k) => doubles.backend.remove(k),
+    set: async (k, v) => {
+      log.push(`save ${k}`);
+      await doubles.backend.set(k, v);
+    },
+  };
+  TestBed.configureTestingModule({
+    imports: [WalletPageModule],
+    providers: [
+      ...doubles.providers,
+      { provide: STORAGE_BACKEND, useValue: backend },
+      { provide: InAppBrowser, useValue: browser },
+      { provide: Md5, useValue: md5 },
+      { provide: PaypalButtons, useClass: NoButtons },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+    ],
+  });
+  const helpers = TestBed.inject(HelpersService);
+  await flush();
+  helpers.$students_details.next(kids);
+  if (selected) helpers.getKidSelectedKidDetsPage(selected);
+  helpers.$selected_kid_in_kids_details.subscribe(
+    (v) => v && log.push(`publish kid ${String(v.wallet_bal)}`),
+  );
+  helpers.$students_details.subscribe((v) =>
+    log.push(v === NO_KIDS_ADDED ? 'publish sentinel' : 'publish kids'),
+  );
+  // the count that the kids list's re-read stores is the shared state's own business
+  const kidsLog = () => log.filter((l) => !l.includes('total-upcoming-class-count'));
+  log.length = 0;
+  if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const fixture = TestBed.createComponent(WalletPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => {
+    fixture.detectChanges();
+    return el;
+  };
+  const text = () => render().textContent!.replace(/\s+/g, ' ');
+  const page = fixture.componentInstance;
+  /** a tap on the QlicknPay button, once its window is open */
+  const topUp = async () => {
+    const before = browser.opened.length;
+    render().querySelector<HTMLElement>('ion-button.qlicknpay')!.click();
+    await flush();
+    expect(browser.opened.length).toBe(before + 1);
+    return browser.last;
+  };
+  return { doubles, helpers, browser, md5, events: kidsLog, fixture, page, render, text, topUp };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('WalletPage: what it shows', () => {
+  it('shows the display name and the balance as received, and the amounts "50" first', async () => {
+    const a = kid('a@x', { name: '', fullname: 'Aina Full', wallet_bal: '1154.5', index: 0 });
+    const { text, render, page } = await setup([a], a);
+    expect(text()).toContain('Aina Full');
+    expect(text()).toContain('Wallet Balance : 1154.5 MYR');
+    expect(text()).toContain('Select top up amount');
+    const options = Array.from(render().querySelectorAll('ion-select-option')).map((o) => o.textContent);
+    expect(options).toEqual(['50', '100', '200', '300', '400', '500', '600', '700', '800', '900', '1000']);
+    expect(page.amount).toBe('50');
+    const logo = render().querySelector('ion-button.qlicknpay img')!;
+    expect(logo.getAttribute('src')).toBe('assets/qlicknpay.png');
+    expect(render().querySelector('ion-button.qlicknpay')!.textContent!.trim()).toBe('');
+  });
+
+  it('follows each published kid and keeps it when logout publishes ""', async () => {
+    const a = kid('a@x', { name: 'Aina', wallet_bal: 150, index: 0 });
+    const { text, helpers } = await setup([a], a);
+    helpers.getKidSelectedKidDetsPage({ ...a, wallet_bal: 250 });
+    expect(text()).toContain('Wallet Balance : 250 MYR');
+    helpers.$selected_kid_in_kids_details.next('');
+    expect(text()).toContain('Aina');
+    expect(text()).toContain('Wallet Balance : 250 MYR');
+  });
+
+  it('shows the PayPal block 300 ms after it is built, with the chosen amount', async () => {
+    const a = kid('a@x', { index: 0 });
+    const { render, page } = await setup([a], a, true);
+    const paypal = () => render().querySelector('app-paypal');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(paypal()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paypal()).not.toBeNull();
+    const component = () => paypalOf(render());
+    expect(component().paymentsamount).toBe('50');
+    page.amount = '700';
+    render();
+    expect(component().paymentsamount).toBe('700');
+  });
+
+  it('asks for the balance each time it is entered', async () => {
+    const a = kid('a@x', { index: 0 });
+    const { page, helpers } = await setup([a], a);
+    const refresh = vi.spyOn(helpers, 'getUpdatedWalletBalanceForSelectedKid').mockResolvedValue();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('is what /kids-details/wallet shows, not the PayPal page that its module brings along', () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const ref = createNgModule(WalletPageModule, TestBed.inject(Injector));
+    const routes = (ref.injector.get(ROUTES) as Route[][]).flat();
+    const first = routes.find((r) => r.path === '');
+    expect(first?.component).toBe(WalletPage);
+  });
+});
+
+function paypalOf(el: HTMLElement): PaypalPage {
+  const host = el.querySelector('app-paypal')!;
+  const ng = (globalThis as unknown as { ng: { getComponent<T>(e: Element): T } }).ng;
+  return ng.getComponent<PaypalPage>(host);
+}
+
+describe('WalletPage: the QlicknPay request', () => {
+  const aina = () =>
+    kid('a&b@x.example', {
+      name: '',
+      fullname: 'Zoë "Q" & <Co> 陳',
+      mobile: '0060123456780',
+      wallet_bal: 150,
+      index: 0,
+    });
+
+  it('opens the signed form, fields in order, in a window without address bar and with cleared caches', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 6, 5, 9, 30));
+    const a = aina();
+    const { topUp, browser, md5, page } = await setup([a], a);
+    page.amount = '100';
+    await topUp();
+    const { url, target, options } = browser.opened[0];
+    expect(target).toBe('_blank');
+    expect(options).toBe(GATEWAY_WINDOW_OPTIONS);
+    expect(options.split(',').sort()).toEqual([
+      'clearcache=yes',
+      'clearsessioncache=yes',
+      'hidden=no',
+      'location=no',
+    ]);
+
+    const form = formOf(url);
+    expect(form.id).toBe('loginForm');
+    expect(form.getAttribute('action')).toBe(QLICKNPAY_RECEIVER_URL);
+    const fields = Array.from(form.querySelectorAll('input')).map((i) => [i.name, i.value]);
+    const invoice = page.invoiceId;
+    expect(invoice).toMatch(/^IVN[0-9a-z]{8}$/);
+    expect(fields).toEqual([
+      ['merchant_id', QLICKNPAY_MERCHANT_ID],
+      ['invoice', invoice],
+      ['amount', '100'],
+      ['payment_desc', 'wallet pay'],
+      ['hash', 'digest-1'],
+      ['callback_url_be', SERVER_URL + 'api/handleQlickPaySuccess'],
+      ['callback_url_fe_succ', SERVER_URL + 'api/handleQlickPay'],
+      ['callback_url_fe_fail', SERVER_URL + 'api/handleQlickPay'],
+      ['buyer_name', 'Zoë "Q" & <Co> 陳'],
+      ['buyer_email', 'a&b@x.example'],
+      ['phone', '0060123456780'],
+      ['baggage_variable', 'date|studentMail'],
+      ['date', '2024-7-5'],
+      ['studentMail', 'a&b@x.example'],
+    ]);
+    expect(md5.texts).toEqual([`${QLICKNPAY_API_KEY}|${QLICKNPAY_MERCHANT_ID}|${invoice}|100|wallet pay`]);
+    expect(page.hashedString).toBe('digest-1');
+    expect(page.Qlickdate).toBe('2024-7-5');
+    expect(page.payment_type).toBe('');
+    // the key signs the request and is never in it
+    expect(atob(url.slice(22))).not.toContain(QLICKNPAY_API_KEY);
+  });
+
+  it('gives every request its own invoice and hash', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    vi.spyOn(performance, 'now').mockReturnValue(1234.5);
+    const a = aina();
+    const { topUp, page, md5 } = await setup([a], a);
+    (await topUp()).close();
+    const first = page.invoiceId;
+    (await topUp()).close();
+    expect(page.invoiceId).not.toBe(first);
+    expect(new Set(md5.texts).size).toBe(2);
+  });
+
+  it('a kid without its fields still gets a request, with the fields empty', async () => {
+    const bare: StudentDetail = { index: 0 };
+    const { topUp, browser } = await setup([bare], bare);
+    await topUp();
+    const values = Object.fromEntries(
+      Array.from(formOf(browser.opened[0].url).querySelectorAll('input')).map((i) => [i.name, i.value]),
+    );
+    expect([values['buyer_name'], values['buyer_email'], values['phone'], values['studentMail']]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+});
+
+describe('WalletPage: the return from the gateway', () => {
+  const kids = () => [kid('z@x', { index: 0, wallet_bal: 5 }), kid('a@x', { index: 1, wallet_bal: 150 })];
+
+  it.each([
+    ['vizurid://failed', 'Error ', 'Transaction cancelled'],
+    ['vizurid://unknown', 'Error ', 'Unknown error'],
+    ['https://server.example/x?vizurid://unknown', 'Error ', 'Unknown error'],
+    ['vizurid://success', 'Success ', '200MYR added to wallet'],
+    ['https://server.example/api/handleQlickPay#vizurid://success', 'Success ', '200MYR added to wallet'],
+    ['vizurid://unknown&vizurid://success', 'Success ', '200MYR added to wallet'],
+  ])('%s closes the window and alerts %j %j', async (url, header, message) => {
+    const list = kids();
+    const { topUp, doubles, page } = await setup(list, list[1]);
+    page.amount = '200';
+    const win = await topUp();
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', url);
+    await flush();
+    expect(console).toHaveBeenCalledWith('LOAD ERROR : ', expect.objectContaining({ url }));
+    expect(win.closed).toBe(1);
+    expect(doubles.alerts.created.map((a) => [a.options['header'], a.options['message']])).toEqual([
+      [header, message],
+    ]);
+    expect(doubles.alerts.last!.options['buttons']).toEqual(['OK']);
+    expect(doubles.alerts.last!.present).toHaveBeenCalled();
+  });
+
+  it.each([['vizurid://failed?x'], ['vizurid://failed/'], ['https://gateway.example/pay'], ['']])(
+    '%j is only logged: the window stays open',
+    async (url) => {
+      const list = kids();
+      const { topUp, doubles, events } = await setup(list, list[1]);
+      const win = await topUp();
+      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+      win.fire('loaderror', url);
+      await flush();
+      expect(console).toHaveBeenCalledWith('LOAD ERROR : ', expect.objectContaining({ url }));
+      expect(win.closed).toBe(0);
+      expect(doubles.alerts.created).toHaveLength(0);
+      expect(events()).toEqual([]);
+      expect(list[1].wallet_bal).toBe(150);
+    },
+  );
+
+  it('success adds the amount as decimals: record, list entry, store, then publication and re-read', async () => {
+    const list = [kid('z@x', { index: 0 }), kid('a@x', { wallet_bal: '12.5', index: 1 })];
+    const selected = list[1];
+    const { topUp, events, doubles, text, page, helpers } = await setup(list, selected);
+    page.amount = '50';
+    const win = await topUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(selected.wallet_bal).toBe(62.5);
+    expect(list[1]).toMatchObject({ wallet_bal: 62.5, index: 1 });
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1].wallet_bal).toBe(62.5);
+    expect(events()).toEqual(['save all_added_kids', 'publish kid 62.5', 'publish kids']);
+    // the re-read list is the stored copy, and it holds the credit
+    const published = helpers.$students_details.value as StudentDetail[];
+    expect(published).not.toBe(list);
+    expect(published[1].wallet_bal).toBe(62.5);
+    expect(text()).toContain('Wallet Balance : 62.5 MYR');
+    expect(doubles.alerts.last!.options['message']).toBe('50MYR added to wallet');
+  });
+
+  it.each([
+    [150, '100', 250],
+    ['85', '1000', 1085],
+    [0.1, '50', 50.1],
+    [undefined, '50', 50],
+    ['n/a', '100', 100],
+  ])('a balance of %j and the amount %j give %j', async (balance, amount, expected) => {
+    const a = kid('a@x', { wallet_bal: balance as StudentDetail['wallet_bal'], index: 0 });
+    const { topUp, page, doubles } = await setup([a], a);
+    page.amount = amount;
+    const win = await topUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(expected);
+  });
+
+  it('a window credits once: a second success from it changes nothing', async () => {
+    const a = kid('a@x', { wallet_bal: 150, index: 0 });
+    const { topUp, browser, doubles, events } = await setup([a], a);
+    browser.exitOnClose = false; // the exit comes later than the next load error
+    const win = await topUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    win.fire('loaderror', 'vizurid://success');
+    win.fire('loaderror', 'vizurid://failed');
+    await flush();
+    expect(a.wallet_bal).toBe(200);
+    expect(doubles.alerts.created).toHaveLength(1);
+    expect(events().filter((l) => l === 'save all_added_kids')).toHaveLength(1);
+    expect(win.closed).toBe(1);
+  });
+
+  it('a closed window is let go; each tap has a window of its own', async () => {
+    const a = kid('a@x', { wallet_bal: 150, index: 0 });
+    const { topUp, doubles } = await setup([a], a);
+    const first = await topUp();
+    first.fire('exit');
+    expect(first.watched).toBe(0);
+    const second = await topUp();
+    expect(second.watched).toBe(2);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    second.fire('loaderror', 'vizurid://failed');
+    await flush();
+    expect(doubles.alerts.created).toHaveLength(1);
+    expect(second.watched).toBe(0);
+  });
+
+  it('a window opened before a logout changes nothing after it', async () => {
+    const a = kid('a@x', { wallet_bal: 150, index: 0 });
+    const { topUp, doubles, events } = await setup([a], a);
+    const win = await topUp();
+    const session = TestBed.inject(SessionService);
+    session.end();
+    session.begin();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(doubles.alerts.created).toHaveLength(0);
+    expect(a.wallet_bal).toBe(150);
+    expect(events()).toEqual([]);
+    expect(doubles.backend.data.has('all_added_kids')).toBe(false);
+  });
+
+  it('a logout while the credit is written publishes nothing more', async () => {
+    const a = kid('a@x', { wallet_bal: 150, index: 0 });
+    const { topUp, events, helpers } = await setup([a], a);
+    const win = await topUp();
+    const session = TestBed.inject(SessionService);
+    const store = TestBed.inject(STORAGE_BACKEND);
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (k, v) => {
+      session.end();
+      await set(k, v);
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(events()).toEqual(['save all_added_kids']);
+    expect(helpers.$selected_kid_in_kids_details.value).toBe(a);
+  });
+});
