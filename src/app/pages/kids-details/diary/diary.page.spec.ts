@@ -318,7 +318,7 @@ describe('DiaryPage: a tap on a card', () => {
     t.doubles.loadings.create.mockImplementationOnce(async (options: Record<string, unknown> = {}) => {
       session.end();
       session.begin();
-      return { options, dismissed: false, present: vi.fn(), dismiss: vi.fn() };
+      return { options, dismissed: false, present: vi.fn(), dismiss: vi.fn(), remove: vi.fn() };
     });
     void t.page.getChats(done('c1'));
     await settle();
