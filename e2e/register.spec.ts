@@ -27,7 +27,14 @@ async function sendCode(page: Page, typed: string): Promise<void> {
   await expect(number).toBeFocused();
   const send = page.getByRole('button', { name: 'Send OTP' });
   await expect(send).toBeDisabled();
-  await number.pressSequentially(typed);
+  // the start-up refresh's loading indicator may come up while the number is typed and
+  // take the keys: type again until the number has arrived
+  await expect(async () => {
+    await number.fill('');
+    await number.pressSequentially(typed);
+    await expect(number).toHaveValue(typed.slice(0, 10), { timeout: 1000 });
+    await expect(send).toBeEnabled({ timeout: 1000 });
+  }).toPass();
   await send.click();
   await expect(page.getByLabel('Enter OTP')).toBeFocused();
 }
