@@ -15,7 +15,6 @@ import { HelpersService } from './_service/helpers.service';
 import { TestDoubles, flush, testDoubles } from './_testing/fakes';
 import { API, SERVER } from './_testing/fixtures';
 
-
 class FakePush extends PushClient {
   options?: PushStart;
   id: string | undefined = 'player-42';
@@ -218,12 +217,7 @@ describe('side menu', () => {
   it.each([
     ['the name and the person icon', { ...PARENT }, 'Nurul Huda', ''],
     ['the mobile while the name is empty', { ...PARENT, name: '' }, '0060123456789', ''],
-    [
-      'the photo when there is one',
-      { ...PARENT, photo: SERVER + 'images/p.JPEG' },
-      'Nurul Huda',
-      'p.JPEG',
-    ],
+    ['the photo when there is one', { ...PARENT, photo: SERVER + 'images/p.JPEG' }, 'Nurul Huda', 'p.JPEG'],
   ])('shows %s in the header', async (_case, parent, bold, photo) => {
     const s = setup();
     await s.ready();

@@ -16,7 +16,6 @@ const parent = {
   admin_notifications: [],
 };
 
-
 interface Setup {
   helpers: HelpersService;
   ctrl: HttpTestingController;

@@ -8,7 +8,6 @@ import { HttpCallsService } from './http-calls.service';
 import { HttpIntercepterService, PLACEHOLDER_IMEI, PLACEHOLDER_PHONE } from './http-intercepter.service';
 import { API } from '../_testing/fixtures';
 
-
 function setup(): {
   http: HttpCallsService;
   ctrl: HttpTestingController;

@@ -14,7 +14,6 @@ import { PHOTOS, kid } from '../../_testing/fixtures';
 const today = localDay();
 const tomorrow = localDay(new Date(Date.now() + 86_400_000));
 
-
 async function setup(kids?: StudentDetail[] | typeof NO_KIDS_ADDED) {
   const doubles = testDoubles();
   const menu = { enable: vi.fn(async () => undefined) };

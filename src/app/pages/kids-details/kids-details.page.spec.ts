@@ -15,7 +15,6 @@ const NO_KIDS_TEXT =
   'We could not find any champs associated with your account, please start by adding your kids to the account';
 const parent: UserInfo = { _id: 'p1', mobile: '0060123', imei: 'im' };
 
-
 interface Options {
   kids?: KidsValue;
   params?: Params;

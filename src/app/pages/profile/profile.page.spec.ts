@@ -11,7 +11,6 @@ import { ProfilePageModule } from './profile.module';
 import { ProfilePage } from './profile.page';
 import { API, SERVER } from '../../_testing/fixtures';
 
-
 const parent: UserInfo = {
   _id: 'p1',
   id: 'PRT1',

@@ -125,7 +125,6 @@ async function tapVerify(t: Setup, code: string): Promise<void> {
   await settle();
 }
 
-
 beforeEach(() => {
   vi.useFakeTimers();
   // the page and the http client log failures on purpose; keep the run quiet

@@ -9,8 +9,6 @@ import { TicketsPage } from './tickets.page';
 import { TicketsPageModule } from './tickets.module';
 import { API, kid } from '../../_testing/fixtures';
 
-
-
 function ticket(id: string, userMail: string, extra: Partial<Ticket> = {}): Ticket {
   return {
     _id: id,

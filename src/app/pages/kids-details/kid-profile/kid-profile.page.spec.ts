@@ -11,8 +11,6 @@ import { KidProfilePage } from './kid-profile.page';
 import { KidProfilePageModule } from './kid-profile.module';
 import { API, PHOTOS, kid } from '../../../_testing/fixtures';
 
-
-
 const serverParent: UserInfo = {
   _id: 'p1',
   mobile: '0060123',
@@ -79,10 +77,7 @@ describe('KidProfilePage: what it draws', () => {
     expect(text()).toMatch(/Wallet Balance\s*1154/);
     expect(text()).toContain('Delete Account');
     const photos = Array.from(render().querySelectorAll('img')).map((i) => i.getAttribute('src'));
-    expect(photos).toEqual([
-      PHOTOS + 'up/a.jpg',
-      PHOTOS + 'up/a.jpg',
-    ]);
+    expect(photos).toEqual([PHOTOS + 'up/a.jpg', PHOTOS + 'up/a.jpg']);
   });
 
   it.each([['none'], [''], [undefined]])(
