@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { KidsValue, NO_KIDS_ADDED, StudentDetail, Ticket } from '../../_models';
+import { KidsValue, NO_KIDS_ADDED, Ticket } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { TicketsPage } from './tickets.page';
