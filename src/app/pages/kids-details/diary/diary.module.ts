@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DiaryPageRoutingModule } from './diary-routing.module';
 import { DiaryPage } from './diary.page';
 
