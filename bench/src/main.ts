@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { Build, OUT, build, chunkOf, gzBytes, rawBytes, staticClosure } from './builds';
 import { CPU_SLOWDOWN, launch } from './browser';
 import { DataFigures, dataMeasures } from './data';
-import { FirstStart, firstStart } from './first-start';
+import { FirstStart, firstStarts } from './first-start';
 
 // the lazy pages whose own bytes are reported, by the source of their module
 const PAGES: [name: string, module: string][] = [
@@ -75,15 +75,22 @@ async function main(): Promise<void> {
   let data: Partial<DataFigures> = {};
   try {
     process.stdout.write(`measuring (${runs} runs each, CPU ${CPU_SLOWDOWN}x slower)...\n`);
-    base = await firstStart(browser, blank, 'blank', runs);
-    if (prod)
-      app = await firstStart(
-        browser,
-        prod,
-        'signup',
-        runs,
-        trace ? join(OUT, 'trace-signup.json') : undefined,
-      );
+    [base, app] = await firstStarts(
+      browser,
+      [
+        { build: blank, target: 'blank' },
+        ...(prod
+          ? [
+              {
+                build: prod,
+                target: 'signup' as const,
+                tracePath: trace ? join(OUT, 'trace-signup.json') : undefined,
+              },
+            ]
+          : []),
+      ],
+      runs,
+    );
     if (demo)
       data = await dataMeasures(browser, demo, {
         runs,
@@ -96,13 +103,19 @@ async function main(): Promise<void> {
 
   const rows: [string, string, string][] = [];
   const row = (what: string, value: string, note = '') => rows.push([what, value, note]);
+  const spread = (r: FirstStart) =>
+    r.runs && r.runs.length > 1 ? `${Math.round(Math.min(...r.runs))}-${ms(Math.max(...r.runs))}` : '';
   row(
     'blank app: first start, painted',
     ms(base.paintedMs),
-    `${base.before.files} files, ${kb(base.before.gz)} gz`,
+    `${base.before.files} files, ${kb(base.before.gz)} gz; runs ${spread(base)}`,
   );
   if (app && prod) {
-    row('sign-up page painted (first start)', ms(app.paintedMs), ratio(app.paintedMs, base.paintedMs));
+    row(
+      'sign-up page painted (first start)',
+      ms(app.paintedMs),
+      `${ratio(app.paintedMs, base.paintedMs)}; runs ${spread(app)}`,
+    );
     row(
       '  JS fetched before that paint',
       kb(app.before.gz),
