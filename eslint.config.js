@@ -28,6 +28,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // the index reaches every Ionic component: one import of it from the start-up
+    // code puts them all on the first screen (to be an error once none is left)
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/app/_testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the entry point of its own, e.g. '@ionic/angular/ion-button', '@ionic/angular/alert-controller'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.js', '*.js'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -7,6 +7,10 @@ if (environment.production) {
   enableProdMode();
 }
 
+// Ionic's components run many small tasks and events of their own while they
+// render; coalesced, they cost one change detection per frame instead of one each
 platformBrowser()
-  .bootstrapModule(AppModule, { applicationProviders: [provideZoneChangeDetection()] })
+  .bootstrapModule(AppModule, {
+    applicationProviders: [provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true })],
+  })
   .catch((err) => console.log(err));

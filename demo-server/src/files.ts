@@ -3,10 +3,10 @@
 // separators are refused before any path is built, and the real path of
 // what would be served is checked against the folder's.
 
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { StaticFiles } from './static.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +28,9 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
 };
+
+// kept for the server's life: what was read and compressed once is reused
+const staticFiles = new StaticFiles();
 
 export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -74,23 +77,6 @@ async function fileIn(root: string, segments: string[]): Promise<string | null> 
   }
 }
 
-function stream(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
-  res.writeHead(200, {
-    'Content-Type': contentType(file),
-    'Content-Length': size,
-    // the app is rebuilt while the server runs; never let a browser keep an old copy
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
-}
-
 /**
  * Serves the file at the segments below root. With spaFallback, a path
  * whose last segment has no extension and matches no file gets root's
@@ -126,5 +112,5 @@ export async function serveFrom(
     send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;
   }
-  stream(req, res, file, (await stat(file)).size);
+  await staticFiles.send(req, res, file, contentType(file));
 }

@@ -18,6 +18,8 @@ export interface Client {
   /** any request, the path sent exactly as written (no URL clean-up on the way) */
   raw(method: string, path: string, headers?: Record<string, string>, body?: string): Promise<Reply>;
   log: string[];
+  /** the port the server listens on */
+  port: number;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Client> 
     });
   return {
     log,
+    port: started.port,
     raw,
     async api(name, body, headers = {}) {
       const text = typeof body === 'string' ? body : JSON.stringify(body);

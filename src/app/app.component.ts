@@ -1,6 +1,8 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController, NavController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   helpBuoy,

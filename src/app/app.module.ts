@@ -1,34 +1,30 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonAvatar,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterLinkWithHref,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { PreloadAfterFirstPage } from './_helpers/preload-after-first-page';
+import { provideIonic } from './_helpers/provide-ionic';
 import { HttpIntercepterService } from './_service/http-intercepter.service';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicStorageModule.forRoot(),
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
@@ -46,11 +42,13 @@ import { HttpIntercepterService } from './_service/http-intercepter.service';
     IonRouterLinkWithHref,
   ],
   providers: [
-    provideIonicAngular(),
+    provideIonic(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpIntercepterService, multi: true },
     // earlier pages stay alive in the page stack instead of being destroyed
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // the route table preloads every page module; this waits for the first page's paint to do it
+    { provide: PreloadAllModules, useExisting: PreloadAfterFirstPage },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ProgressIndicatorsService } from '../_helpers/progress-indicators.service';
 import { localDay } from '../_helpers/dates';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { ionicFormatBackend } from './ionic-kv-backend';
 
 /** The raw key-value store beneath the app's store. */
 export interface KeyValueBackend {
@@ -10,18 +10,8 @@ export interface KeyValueBackend {
 
 export const STORAGE_BACKEND = new InjectionToken<KeyValueBackend>('STORAGE_BACKEND', {
   providedIn: 'root',
-  factory: () => ionicBackend(inject(Storage)),
+  factory: () => ionicFormatBackend(),
 });
-
-function ionicBackend(storage: Storage): KeyValueBackend {
-  // Ionic's store must be created once before first use; every call waits for it.
-  const ready = storage.create();
-  return {
-    get: async (key) => (await ready).get(key),
-    set: async (key, value) => (await ready).set(key, value),
-    remove: async (key) => (await ready).remove(key),
-  };
-}
 
 /** A store held in memory, for tests and for a phone without any storage. */
 export class MemoryBackend implements KeyValueBackend {

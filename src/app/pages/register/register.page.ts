@@ -1,5 +1,7 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonInput, MenuController, NavController } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ProgressIndicatorsService } from '../../_helpers/progress-indicators.service';
 import {
   ControllerOutput,

@@ -1,0 +1,541 @@
+// The measures that need a signed-in parent's data, on the optimised demo
+// build served by the demo back-end: the dashboard, the notification list
+// with 5,000 notices, 1,000 pushed notices merged in a row, and a class
+// thread of 2,000 messages.
+
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Browser, Page } from '@playwright/test';
+import { Started, start } from '../../demo-server/src/server.js';
+import { Build, ROOT } from './builds';
+import { firstPaint, median, newPhone, prepare, throttle } from './browser';
+import { BenchApi } from './in-page';
+
+type Rec = Record<string, unknown>;
+type BenchWindow = {
+  __bench: BenchApi;
+  __fakeOneSignal: { deliver(data: unknown, texts?: { title?: string; body?: string }): unknown };
+};
+
+const FAKES = ['cordova.js', 'onesignal.js'].map((f) => join(ROOT, 'e2e', 'fakes', f));
+const DEMO_MOBILE = '0060123456789';
+// a page of the demo back-end's origin that is not the app, to write the store from
+const SEED_PAGE = '/bench-seed.txt';
+
+export interface DataFigures {
+  dashboard: { paintedMs: number; loadingAtPaint: boolean };
+  notices: { openMs: number; rowsInDom: number; pushMs: number; pushReplaced: number };
+  merges: { ms: number; storeWrites: number; storeEqual: boolean };
+  thread: { openMs: number | null; sendReplaced: number | null; note: string };
+}
+
+export async function withDemoServer<T>(b: Build, run: (s: Started) => Promise<T>): Promise<T> {
+  const server = await start(0, {
+    wwwDir: b.dir,
+    fixturesDir: join(ROOT, 'demo-server', 'fixtures'),
+    log: () => undefined,
+  });
+  try {
+    return await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+async function api(page: Page, origin: string, name: string, body: unknown): Promise<Rec> {
+  const res = await page.request.post(`${origin}/mobile/api/${name}`, { data: body });
+  return ((await res.json()) as { controllerOutput: Rec }).controllerOutput;
+}
+
+/** What a sign-in of the demo parent stores, asked of the demo back-end's own API. */
+async function signIn(page: Page, origin: string): Promise<{ parent: Rec; kids: Rec[] }> {
+  const out = await api(page, origin, 'verifyOtp', {
+    mobile_number: DEMO_MOBILE,
+    otp: '1234',
+    playerid: 'no_player_id',
+    mobile_imei: 'bench-device',
+  });
+  return {
+    parent: out['dbOutput'] as Rec,
+    kids: Array.isArray(out['kids_dets']) ? (out['kids_dets'] as Rec[]) : [],
+  };
+}
+
+/** Writes device-store keys as Ionic's IndexedDB store keeps them. */
+async function seedStore(page: Page, origin: string, entries: Rec): Promise<void> {
+  await page.goto(origin + SEED_PAGE);
+  await page.evaluate(async (values) => {
+    const open = (version?: number) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('_ionicstorage', version);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains('_ionickv')) req.result.createObjectStore('_ionickv');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    let db = await open();
+    if (!db.objectStoreNames.contains('_ionickv')) {
+      const version = db.version + 1;
+      db.close();
+      db = await open(version);
+    }
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const [k, v] of Object.entries(values)) tx.objectStore('_ionickv').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+async function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return value;
+  }, key);
+}
+
+/** Waits for the start-up refresh to end: indicator gone and the store quiet. */
+async function settled(page: Page, quietMs = 500, limitMs = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const b = (window as unknown as BenchWindow).__bench;
+      return !b.loadingShown() && b.writes.pending === 0 && performance.now() - b.writes.lastDone > quiet;
+    },
+    quietMs,
+    { timeout: limitMs, polling: 100 },
+  );
+}
+
+/** Opens a side-menu entry the way a tap does, without sliding the menu in. */
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.evaluate((t) => {
+    const items = [...document.querySelectorAll('ion-menu ion-item')];
+    const item = items.find((i) => i.textContent?.trim() === t) as HTMLElement | undefined;
+    if (!item) throw new Error(`no menu entry ${t}`);
+    item.click();
+  }, title);
+}
+
+function signedIn(parent: Rec, kids: Rec[], extra: Rec = {}): Rec {
+  return { mobileVerified: true, 'user-info': parent, all_added_kids: kids, ...extra };
+}
+
+async function dashboard(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  tracePath?: string,
+): Promise<DataFigures['dashboard']> {
+  const times: number[] = [];
+  const loading: boolean[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await prepare(page, 'dashboard');
+    await page.request.post(`${origin}/__demo/reset`);
+    const { parent, kids } = await signIn(page, origin);
+    await seedStore(page, origin, signedIn(parent, kids));
+    await throttle(page);
+    const tracing = tracePath && i === 0;
+    if (tracing) await browser.startTracing(page, { screenshots: true });
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const paint = await firstPaint(page);
+    if (tracing) {
+      await page.waitForTimeout(500);
+      writeFileSync(tracePath, await browser.stopTracing());
+    }
+    times.push(paint.at);
+    loading.push(paint.loading);
+    await context.close();
+  }
+  return { paintedMs: median(times), loadingAtPaint: loading.filter(Boolean).length * 2 > loading.length };
+}
+
+/** notices of every kind, newest first, over the last months */
+export function manyNotices(count: number, kids: Rec[], now = Date.now()): Rec[] {
+  const classes = kids.flatMap((k) => (Array.isArray(k['all_bookings']) ? (k['all_bookings'] as Rec[]) : []));
+  const emails = kids.map((k) => String(k['email']));
+  return Array.from({ length: count }, (_, i) => {
+    const time = new Date(now - (i + 1) * 37 * 60_000).toISOString();
+    const base = { _id: `bench-notice-${i}`, time, mobile: [DEMO_MOBILE] };
+    switch (i % 4) {
+      case 0:
+        return {
+          ...base,
+          adminNotification: true,
+          subject: 'Notice',
+          subjectDesc: `Centre notice ${i}`,
+          notification: `The centre is closed on public holiday number ${i}.`,
+          validityDate: time.slice(0, 10),
+        };
+      case 1:
+        return {
+          ...base,
+          walletUpdate: true,
+          data: {
+            studentMail: emails[i % emails.length],
+            amount: '50',
+            updated_balance: String(100 + i),
+            update_time: time,
+          },
+        };
+      default: {
+        const cls = classes[i % classes.length] ?? {};
+        return i % 4 === 2
+          ? { ...base, updateClass: true, data: { ...cls } }
+          : { ...base, deleteClass: true, data: { ...cls, cancelled: true } };
+      }
+    }
+  });
+}
+
+async function notices(browser: Browser, origin: string, runs: number): Promise<DataFigures['notices']> {
+  const open: number[] = [];
+  const push: number[] = [];
+  const replaced: number[] = [];
+  let rowsInDom = 0;
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await prepare(page, 'dashboard', FAKES);
+    await page.request.post(`${origin}/__demo/reset`);
+    const { parent, kids } = await signIn(page, origin);
+    const extra = manyNotices(5000, kids);
+    const serverNotices = [
+      ...((parent['client_notifications'] as Rec[]) ?? []),
+      ...((parent['admin_notifications'] as Rec[]) ?? []),
+    ];
+    const labels = Object.fromEntries(
+      kids.map((k) => [k['email'], { name: k['name'] || k['fullname'], photo: k['photo_path'] }]),
+    );
+    await seedStore(
+      page,
+      origin,
+      signedIn(parent, kids, {
+        all_notifications: { student_dets: labels, all_notifications: [...serverNotices, ...extra] },
+      }),
+    );
+    // the server keeps the same 5,000 notices for this parent
+    await page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { controllerOutput: { dbOutput: Rec } };
+      const db = json.controllerOutput.dbOutput;
+      db['admin_notifications'] = [...((db['admin_notifications'] as Rec[]) ?? []), ...extra];
+      await route.fulfill({ response, json });
+    });
+    await throttle(page);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await firstPaint(page);
+    await settled(page);
+    await page.unrouteAll();
+
+    const t0 = await page.evaluate(() => performance.now());
+    await openMenuEntry(page, 'Notifications');
+    const painted = await page.evaluate(() => {
+      const b = (window as unknown as BenchWindow).__bench;
+      return b.painted(() => {
+        const row = document.querySelector('app-notifications ion-item.notice');
+        return b.shown(row) && !!row?.shadowRoot;
+      });
+    });
+    open.push(painted.at - t0);
+    await settled(page);
+    rowsInDom = await page.evaluate(() => document.querySelectorAll('app-notifications ion-item').length);
+
+    const pushed = await page.evaluate(async (id) => {
+      const w = window as unknown as BenchWindow;
+      const rows = () => [...document.querySelectorAll('app-notifications ion-item')];
+      const before = rows();
+      const start = performance.now();
+      w.__fakeOneSignal.deliver(
+        {
+          route: {
+            _id: id,
+            time: new Date().toISOString(),
+            adminNotification: true,
+            subject: 'Reminder',
+            subjectDesc: 'Fees are due',
+            notification: 'Please top up the wallet.',
+          },
+        },
+        { title: '', body: '' },
+      );
+      const p = await w.__bench.painted(
+        () => !!document.querySelector(`app-notifications ion-item[data-id="${id}"]`),
+      );
+      await new Promise((r) => setTimeout(r, 500));
+      return { ms: p.at - start, replaced: before.filter((el) => !el.isConnected).length };
+    }, `bench-push-${i}`);
+    push.push(pushed.ms);
+    replaced.push(pushed.replaced);
+    await context.close();
+  }
+  return {
+    openMs: median(open),
+    rowsInDom,
+    pushMs: median(push),
+    pushReplaced: Math.max(...replaced),
+  };
+}
+
+/** 1,000 notices of the four kinds, each a minute after the one before. */
+function pushes(count: number, kids: Rec[]): Rec[] {
+  const now = Date.now();
+  const emails = kids.map((k) => String(k['email']));
+  return Array.from({ length: count }, (_, i) => {
+    const time = new Date(now + i * 60_000).toISOString();
+    const student = emails[i % emails.length];
+    const base = { _id: `bench-merge-${i}`, time };
+    const cls = {
+      _id: `bench-class-${i - (i % 4 === 3 ? 1 : 0)}`,
+      student,
+      tutor: 'tutor@example.com',
+      date: time.slice(0, 10),
+      start_time: time,
+      end_time: time,
+      subject: 'Science',
+      level: 'TINGKATAN 4',
+      completed: false,
+      cancelled: i % 4 === 3,
+      diary: [],
+    };
+    switch (i % 4) {
+      case 0:
+        return { ...base, adminNotification: true, subjectDesc: `Notice ${i}`, notification: 'Text' };
+      case 1:
+        return {
+          ...base,
+          walletUpdate: true,
+          data: { studentMail: student, amount: '10', updated_balance: String(i), update_time: time },
+        };
+      case 2:
+        return { ...base, updateClass: true, data: cls };
+      default:
+        return { ...base, deleteClass: true, data: cls };
+    }
+  });
+}
+
+function byTime(a: Rec, b: Rec): number {
+  const ka = Date.parse(String(a?.['time']));
+  const kb = Date.parse(String(b?.['time']));
+  if (Number.isNaN(ka) || Number.isNaN(kb))
+    return Number.isNaN(ka) === Number.isNaN(kb) ? 0 : Number.isNaN(ka) ? 1 : -1;
+  return ka - kb;
+}
+
+async function merges(browser: Browser, origin: string, runs: number): Promise<DataFigures['merges']> {
+  const times: number[] = [];
+  const writes: number[] = [];
+  let equal = true;
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await prepare(page, 'dashboard', FAKES);
+    await page.request.post(`${origin}/__demo/reset`);
+    const { parent, kids } = await signIn(page, origin);
+    await seedStore(page, origin, signedIn(parent, kids));
+    await throttle(page);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await firstPaint(page);
+    await settled(page);
+
+    const records = pushes(1000, kids);
+    const run = await page.evaluate(async (list) => {
+      const w = window as unknown as BenchWindow;
+      w.__bench.resetWrites();
+      const start = performance.now();
+      for (const route of list) w.__fakeOneSignal.deliver({ route }, { title: '', body: '' });
+      const loopEnd = performance.now();
+      // then every write the merges started must have landed
+      const limit = loopEnd + 300_000;
+      while (performance.now() < limit) {
+        await new Promise((r) => setTimeout(r, 100));
+        if (w.__bench.writes.pending === 0 && performance.now() - w.__bench.writes.lastDone > 1000) break;
+      }
+      const end = Math.max(loopEnd, w.__bench.writes.lastDone);
+      return { ms: end - start, writes: w.__bench.writes.puts + w.__bench.writes.deletes };
+    }, records);
+    times.push(run.ms);
+    writes.push(run.writes);
+
+    // what is in memory shows in the notification list; the store must hold the same feed
+    const stored = (await readStore(page, 'all_notifications')) as { all_notifications?: Rec[] } | undefined;
+    await openMenuEntry(page, 'Notifications');
+    const want = (stored?.all_notifications ?? []).length;
+    await page
+      .waitForFunction((n) => document.querySelectorAll('app-notifications ion-item').length >= n, want, {
+        timeout: 60_000,
+      })
+      .catch(() => undefined);
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('app-notifications ion-item')].map((r) => r.getAttribute('data-id')),
+    );
+    const storedIds = [...(stored?.all_notifications ?? [])].sort(byTime).map((n) => String(n['_id']));
+    const allPushed = records.every((r) => storedIds.includes(String(r['_id'])));
+    if (!allPushed || JSON.stringify(storedIds) !== JSON.stringify(shown)) equal = false;
+    await context.close();
+  }
+  return { ms: median(times), storeWrites: median(writes), storeEqual: equal };
+}
+
+const THREAD_SIZE = 2000;
+
+async function thread(browser: Browser, origin: string, runs: number): Promise<DataFigures['thread']> {
+  const open: number[] = [];
+  const replaced: number[] = [];
+  let note = '';
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await prepare(page, 'dashboard');
+    await page.request.post(`${origin}/__demo/reset`);
+    const { parent, kids } = await signIn(page, origin);
+    // the first kid's first completed class that has a diary record
+    const kid = kids[0] ?? {};
+    const bookings = (Array.isArray(kid['all_bookings']) ? kid['all_bookings'] : []) as Rec[];
+    let cls: Rec | undefined;
+    let have = 0;
+    for (const c of bookings.filter((b) => b['completed'])) {
+      const db = (await api(page, origin, 'getChatsForSelectedClass', { session_id: c['_id'] }))['dbOutput'];
+      if (db && typeof db === 'object') {
+        cls = c;
+        have = Array.isArray((db as Rec)['chat']) ? ((db as Rec)['chat'] as unknown[]).length : 0;
+        break;
+      }
+    }
+    if (!cls) {
+      note = 'no completed class with a diary record in the demo data';
+      await context.close();
+      break;
+    }
+    const profiles = ['Parent', 'Student', 'Tutor'];
+    const t = Date.now() - THREAD_SIZE * 60_000;
+    for (let m = have; m < THREAD_SIZE; m++) {
+      await api(page, origin, 'updateDiaryChats', {
+        class_id: cls['_id'],
+        profile: profiles[m % 3],
+        name: kid['name'],
+        comment: `Message ${m} about the homework of this week`,
+        timestamp: new Date(t + m * 60_000).toISOString(),
+      });
+    }
+    await seedStore(page, origin, signedIn(parent, kids));
+    await throttle(page);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await firstPaint(page);
+    await settled(page);
+
+    // dashboard card, then the kid area's Diary tab, then the class's card
+    await page.locator('app-dashboard ion-card.kid-card').first().click();
+    const diaryTab = page.locator('ion-tab-button', { hasText: 'Diary' });
+    if (!(await diaryTab.count())) {
+      note = 'the kid area has no Diary tab yet';
+      await context.close();
+      break;
+    }
+    await diaryTab.click();
+    const line = `${cls['subject'] ?? ''}\u00a0${cls['level'] ?? ''}`;
+    const found = await page
+      .waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('app-diary ion-card, app-diary ion-item')].some((el) =>
+            el.textContent?.includes(text),
+          ),
+        line,
+        { timeout: 10_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!found) {
+      note = 'the diary tab lists no class card yet';
+      await context.close();
+      break;
+    }
+    const opened = await page.evaluate(
+      async ({ text, date }) => {
+        const b = (window as unknown as BenchWindow).__bench;
+        const cards = [...document.querySelectorAll('app-diary ion-card, app-diary ion-item')].filter(
+          (el) => el.textContent?.includes(text) && el.textContent.includes(date),
+        );
+        const start = performance.now();
+        (cards[cards.length - 1] as HTMLElement).click();
+        const p = await Promise.race([
+          b.painted(() => b.shown(document.querySelector('app-chat .chat-row'))),
+          new Promise<null>((r) => setTimeout(() => r(null), 20_000)),
+        ]);
+        return p ? p.at - start : null;
+      },
+      { text: line, date: String(cls['date'] ?? '') },
+    );
+    if (opened === null) {
+      note = '/chat shows no .chat-row rows yet';
+      await context.close();
+      break;
+    }
+    open.push(opened);
+    await settled(page);
+
+    const input = page.locator('app-chat').getByPlaceholder('Type a message');
+    await input.fill('A new message from the parent');
+    const snapshot = await page.evaluate(() => {
+      const w = window as unknown as { __rowsBefore: Element[] };
+      w.__rowsBefore = [...document.querySelectorAll('app-chat .chat-row')];
+      return w.__rowsBefore.length;
+    });
+    await page.locator('app-chat ion-footer ion-button, app-chat ion-footer button').last().click();
+    await page
+      .waitForFunction((n) => document.querySelectorAll('app-chat .chat-row').length > n, snapshot, {
+        timeout: 20_000,
+      })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
+    replaced.push(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __rowsBefore: Element[] }).__rowsBefore.filter((el) => !el.isConnected)
+            .length,
+      ),
+    );
+    await context.close();
+  }
+  if (open.length === 0) return { openMs: null, sendReplaced: null, note };
+  return { openMs: median(open), sendReplaced: Math.max(...replaced), note };
+}
+
+export interface DataOptions {
+  runs: number;
+  only?: Set<string>;
+  /** where to write a trace of the first dashboard start */
+  trace?: string;
+}
+
+export async function dataMeasures(
+  browser: Browser,
+  demo: Build,
+  o: DataOptions,
+): Promise<Partial<DataFigures>> {
+  return withDemoServer(demo, async (server) => {
+    const origin = server.url.replace(/\/$/, '');
+    const want = (name: string) => !o.only || o.only.has(name);
+    const out: Partial<DataFigures> = {};
+    if (want('dashboard')) out.dashboard = await dashboard(browser, origin, o.runs, o.trace);
+    if (want('notices')) out.notices = await notices(browser, origin, o.runs);
+    if (want('merges')) out.merges = await merges(browser, origin, o.runs);
+    if (want('thread')) out.thread = await thread(browser, origin, o.runs);
+    return out;
+  });
+}
