@@ -12,9 +12,14 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
 
-    // from here no script can be fetched
+    // from here no page's script can be fetched; Ionic's page animation alone comes at
+    // the first animated navigation, as Ionic loads it
     const refused: string[] = [];
-    await page.route('**/*.js', (route) => {
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (/^import[^;]*;(import[^;]*;)*export\{\w+ as (md|ios)TransitionAnimation\};/.test(text))
+        return route.fulfill({ response, body: text });
       refused.push(route.request().url());
       return route.abort();
     });

@@ -8,12 +8,12 @@ const routes: Routes = [
   {
     path: 'dashboard',
     loadChildren: () => import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
-    canActivate: [RouteGuardService],
+    canMatch: [RouteGuardService],
   },
   {
     path: 'faq',
     loadChildren: () => import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
-    canActivate: [RouteGuardService],
+    canMatch: [RouteGuardService],
   },
   {
     path: 'notifications',

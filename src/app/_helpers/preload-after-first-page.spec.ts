@@ -37,6 +37,9 @@ describe('PreloadAfterFirstPage', () => {
   it('waits for the start-up loading indicator to close', async () => {
     const loading = document.createElement('ion-loading');
     document.body.append(loading);
+    // presented: Ionic's element (defined once another test has loaded Ionic) starts hidden
+    await Promise.resolve();
+    loading.classList.remove('overlay-hidden');
     const strategy = new PreloadAfterFirstPage();
     preloadTwo(strategy);
     document.body.dispatchEvent(new CustomEvent('ionNavDidChange'));

@@ -118,6 +118,18 @@ describe('RouteGuardService', () => {
     expect(s.navigate).toHaveBeenCalledWith(['/dashboard']);
   });
 
+  it.each([
+    ['faq', true],
+    ['dashboard', false],
+  ])(
+    'asked as the route is matched, %s decides the same and opens the site only for faq',
+    async (path, site) => {
+      const s = setup({ mobileVerified: true, all_added_kids: [KID] });
+      expect(await s.guard.canMatch({ path })).toBe(true);
+      expect(s.browser.open).toHaveBeenCalledTimes(site ? 1 : 0);
+    },
+  );
+
   it('writes an exit error to the console and decides all the same', async () => {
     const s = setup({ mobileVerified: true, all_added_kids: [KID] });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  CanActivate,
+  CanMatch,
+  Route,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
 import { WEBSITE_URL } from '../_helpers/config';
 import { isKidsList } from '../_models';
 import { InAppBrowser } from '../_platform/in-app-browser';
@@ -14,7 +21,7 @@ export const WEBSITE_WINDOW_OPTIONS = 'location=no,hidden=no,toolbar=yes,zoom=ye
  * `faq` also opens the centre's web site over the page.
  */
 @Injectable({ providedIn: 'root' })
-export class RouteGuardService implements CanActivate {
+export class RouteGuardService implements CanActivate, CanMatch {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly browser = inject(InAppBrowser);
@@ -23,7 +30,19 @@ export class RouteGuardService implements CanActivate {
   kidsAvailable: boolean | '' = '';
 
   async canActivate(route: ActivatedRouteSnapshot, _state: RouterStateSnapshot): Promise<boolean> {
-    if (route.routeConfig?.path === 'faq') this.openWebsite();
+    return this.decide(route.routeConfig?.path);
+  }
+
+  /**
+   * The same decision, asked before the page's module is fetched: a parent
+   * sent on to sign-up does not wait for the dashboard's code on a first start.
+   */
+  canMatch(route: Route): Promise<boolean> {
+    return this.decide(route.path);
+  }
+
+  private async decide(path: string | undefined): Promise<boolean> {
+    if (path === 'faq') this.openWebsite();
     if (this.kidsAvailable !== true) await this.getAllKidsStorage();
     const verified = await this.getStorage();
     // a redirect takes the place of the guarded navigation, so it keeps its
