@@ -29,12 +29,12 @@ module.exports = tseslint.config(
   },
   {
     // the index reaches every Ionic component: one import of it from the start-up
-    // code puts them all on the first screen (to be an error once none is left)
+    // code puts them all on the first screen
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/app/_testing/**'],
     rules: {
       'no-restricted-imports': [
-        'warn',
+        'error',
         {
           paths: [
             {
