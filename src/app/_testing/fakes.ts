@@ -4,7 +4,7 @@ import { Provider } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { vi } from 'vitest';
 import { NetworkStatus } from '../_platform/network-status';
-import { MemoryBackend, STORAGE_BACKEND } from '../_service/storage.service';
+import { KeyValueBackend, MemoryBackend, STORAGE_BACKEND } from '../_service/storage.service';
 
 export interface FakeOverlay {
   options: Record<string, unknown>;
@@ -92,4 +92,16 @@ export function testDoubles(): TestDoubles {
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The in-memory store with every write logged as "save <key>" when it is made. */
+export function savesLogged(backend: MemoryBackend, log: string[]): KeyValueBackend {
+  return {
+    get: (k) => backend.get(k),
+    remove: (k) => backend.remove(k),
+    set: async (k, v) => {
+      log.push(`save ${k}`);
+      await backend.set(k, v);
+    },
+  };
 }

@@ -13,8 +13,8 @@ import {
 } from '../../_platform/paypal-buttons';
 import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
-import { KeyValueBackend, STORAGE_BACKEND } from '../../_service/storage.service';
-import { flush, testDoubles } from '../../_testing/fakes';
+import { STORAGE_BACKEND } from '../../_service/storage.service';
+import { flush, testDoubles, savesLogged } from '../../_testing/fakes';
 import { API, kid } from '../../_testing/fixtures';
 import { PaypalPageModule } from './paypal.module';
 import { PaypalPage } from './paypal.page';
@@ -56,14 +56,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail) {
   const doubles = testDoubles();
   const buttons = new FakeButtons();
   const log: string[] = [];
-  const backend: KeyValueBackend = {
-    get: (k) => doubles.backend.get(k),
-    remove: (k) => doubles.backend.remove(k),
-    set: async (k, v) => {
-      log.push(`save ${k}`);
-      await doubles.backend.set(k, v);
-    },
-  };
+  const backend = savesLogged(doubles.backend, log);
   TestBed.configureTestingModule({
     imports: [HostPage],
     providers: [

@@ -6,8 +6,8 @@ import { MenuController } from '@ionic/angular';
 import { KidsValue, NO_KIDS_ADDED, NotificationStore, StudentDetail, UserInfo } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { KeyValueBackend, STORAGE_BACKEND } from '../../../_service/storage.service';
-import { flush, testDoubles } from '../../../_testing/fakes';
+import { STORAGE_BACKEND } from '../../../_service/storage.service';
+import { flush, testDoubles, savesLogged } from '../../../_testing/fakes';
 import { KidProfilePage } from './kid-profile.page';
 import { KidProfilePageModule } from './kid-profile.module';
 import { API, PHOTOS, kid } from '../../../_testing/fixtures';
@@ -23,14 +23,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail) {
   const doubles = testDoubles();
   // every store write and every publication, in the order they happen
   const log: string[] = [];
-  const backend: KeyValueBackend = {
-    get: (k) => doubles.backend.get(k),
-    remove: (k) => doubles.backend.remove(k),
-    set: async (k, v) => {
-      log.push(`save ${k}`);
-      await doubles.backend.set(k, v);
-    },
-  };
+  const backend = savesLogged(doubles.backend, log);
   TestBed.configureTestingModule({
     imports: [KidProfilePageModule],
     providers: [

@@ -22,8 +22,8 @@ import { Md5 } from '../../../_platform/md5';
 import { PaypalButtons, PaypalButtonsConfig, RenderedButtons } from '../../../_platform/paypal-buttons';
 import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { KeyValueBackend, STORAGE_BACKEND } from '../../../_service/storage.service';
-import { flush, testDoubles } from '../../../_testing/fakes';
+import { STORAGE_BACKEND } from '../../../_service/storage.service';
+import { flush, testDoubles, savesLogged } from '../../../_testing/fakes';
 import { kid } from '../../../_testing/fixtures';
 import { PaypalPage } from '../../paypal/paypal.page';
 import { WalletPageModule } from './wallet.module';
@@ -91,14 +91,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
   const browser = new FakeBrowser();
   const md5 = new FakeMd5();
   const log: string[] = [];
-  const backend: KeyValueBackend = {
-    get: (k) => doubles.backend.get(k),
-    remove: (k) => doubles.backend.remove(k),
-    set: async (k, v) => {
-      log.push(`save ${k}`);
-      await doubles.backend.set(k, v);
-    },
-  };
+  const backend = savesLogged(doubles.backend, log);
   TestBed.configureTestingModule({
     imports: [WalletPageModule],
     providers: [
