@@ -489,7 +489,7 @@ async function thread(browser: Browser, origin: string, runs: number): Promise<D
     open.push(opened);
     await settled(page);
 
-    const input = page.locator('app-chat').getByPlaceholder('Type a message');
+    const input = page.locator('app-chat input[placeholder="Type a message"]');
     await input.fill('A new message from the parent');
     const snapshot = await page.evaluate(() => {
       const w = window as unknown as { __rowsBefore: Element[] };
