@@ -88,6 +88,11 @@ export function testDoubles(): TestDoubles {
   };
 }
 
+/** Lets queued promise steps run without moving a fake clock. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 60; i++) await Promise.resolve();
+}
+
 /** Lets pending promise callbacks (store operations, awaited steps) run. */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();

@@ -7,7 +7,7 @@ import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
 import { timeAgo } from '../../_pipes/date-format';
 import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
-import { testDoubles } from '../../_testing/fakes';
+import { testDoubles, settle } from '../../_testing/fakes';
 import { API, PHOTOS, kid } from '../../_testing/fixtures';
 import { ChatPageModule } from './chat.module';
 import { ChatPage } from './chat.page';
@@ -29,10 +29,6 @@ function msg(id: string | undefined, profile: unknown, comment = 'hello ' + id) 
   const m: Record<string, unknown> = { profile, comment, timestamp: '2026-03-09T10:00:00.000Z' };
   if (id !== undefined) m['_id'] = id;
   return m;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
 interface Given {

@@ -8,7 +8,7 @@ import { DeviceId } from '../../_platform/device-id';
 import { SmsMessage, SmsReceiver } from '../../_platform/sms-receiver';
 import { HelpersService } from '../../_service/helpers.service';
 import { PLACEHOLDER_IMEI } from '../../_service/http-intercepter.service';
-import { testDoubles, TestDoubles } from '../../_testing/fakes';
+import { testDoubles, TestDoubles, settle } from '../../_testing/fakes';
 import { RegisterPageModule } from './register.module';
 import { RegisterPage } from './register.page';
 import { API, kid } from '../../_testing/fixtures';
@@ -45,11 +45,6 @@ interface Setup {
   /** Keys written to the device store after the page was built, in order. */
   writes: string[];
   toasts: () => string[];
-}
-
-/** Lets queued promise steps run; the fake clock stays where it is. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
 async function setup(opts: { playerID?: unknown; deviceId?: string | Error } = {}): Promise<Setup> {

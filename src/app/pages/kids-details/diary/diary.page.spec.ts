@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular';
 import { ClassEntry, StudentDetail } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { testDoubles } from '../../../_testing/fakes';
+import { testDoubles, settle } from '../../../_testing/fakes';
 import { API, kid } from '../../../_testing/fixtures';
 import { BANNER_MS, DiaryPage } from './diary.page';
 import { DiaryPageModule } from './diary.module';
@@ -26,11 +26,6 @@ function done(id: string, extra: Partial<ClassEntry> = {}): ClassEntry {
     diary: ['d1'],
     ...extra,
   };
-}
-
-/** Lets queued promise steps run; the fake clock stays where it is. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
 async function setup(selected?: StudentDetail) {
