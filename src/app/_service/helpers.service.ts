@@ -72,17 +72,17 @@ export class HelpersService {
 
   /** Publishes the stored kids list, or the sentinel when none is stored. */
   async getAllStudentDetails(): Promise<void> {
-    const session = this.session.token();
+    const live = this.session.live();
     const kids = await this.store.get('all_added_kids');
     // a logout since the read began: its reset stands
-    if (!this.session.isCurrent(session)) return;
+    if (!live()) return;
     if (!isKidsList(kids)) {
       this.$students_details.next(NO_KIDS_ADDED);
       return;
     }
     this.$students_details.next(kids);
     void this.store.get('all_notifications').then((feed) => {
-      if (isEmpty(feed) && this.session.isCurrent(session)) {
+      if (isEmpty(feed) && live()) {
         this.getUpcomingClasses(
           kids.reduce((sum, kid) => sum + classList(kid, 'upcoming_classes').length, 0),
         );
@@ -92,14 +92,14 @@ export class HelpersService {
 
   /** Publishes the stored parent record, if there is one. */
   async getUserDetails(): Promise<void> {
-    const session = this.session.token();
+    const live = this.session.live();
     const parent = await this.store.get('user-info');
-    if (isUserInfo(parent) && this.session.isCurrent(session)) this.$user_details.next(parent);
+    if (isUserInfo(parent) && live()) this.$user_details.next(parent);
   }
 
   /** The start-up refresh: stored data first, then the server's. */
   async getUpdatedStudentDetails(): Promise<void> {
-    const session = this.session.token();
+    const live = this.session.live();
     const loading = await this.progress.presentLoading();
     void loading.present();
     await this.getUserDetails();
@@ -109,7 +109,7 @@ export class HelpersService {
       return;
     }
     const stored = await this.store.get('all_added_kids');
-    if (!isKidsList(stored) || !this.session.isCurrent(session)) {
+    if (!isKidsList(stored) || !live()) {
       void loading.dismiss();
       return;
     }
@@ -119,7 +119,7 @@ export class HelpersService {
       all_kids: stored.map((kid) => kid?.email),
     };
     this.http.getUpdatedStudentDetailsOnLoad(body).subscribe({
-      next: (reply) => void this.applyRefresh(controllerOutput(reply), loading, session),
+      next: (reply) => void this.applyRefresh(controllerOutput(reply), loading, live),
       error: () => {
         // the stored kids are still the parent's: show them rather than none
         void this.getAllStudentDetails();
@@ -131,10 +131,9 @@ export class HelpersService {
   private async applyRefresh(
     out: ReturnType<typeof controllerOutput>,
     loading: HTMLIonLoadingElement,
-    session: number,
-  ): Promise<void> {
     // each step after a wait goes on only while no logout has started
-    const live = () => this.session.isCurrent(session);
+    live: () => boolean,
+  ): Promise<void> {
     const parent = out.dbOutput;
     if (!isUserInfo(parent)) {
       // a reply without a parent record tells nothing new: keep what is stored
@@ -184,9 +183,9 @@ export class HelpersService {
           if (!isRecord(entry)) return;
           entry.wallet_bal = db['wallet_bal'] as StudentDetail['wallet_bal'];
           entry.index = index;
-          const session = this.session.token();
+          const live = this.session.live();
           void this.store.set('all_added_kids', kids).then(() => {
-            if (this.session.isCurrent(session)) {
+            if (live()) {
               this.getKidSelectedKidDetsPage(entry);
               void this.getAllStudentDetails();
             }
@@ -244,15 +243,6 @@ export class HelpersService {
     return kids.find((kid) => isRecord(kid) && kid.email === email);
   }
 
-  /**
-   * A merge runs only inside a signed-in session: from the moment a logout
-   * starts, a notice changes nothing, so the logout's writes and reset stand.
-   */
-  private inSession(): number | undefined {
-    const session = this.session.token();
-    return this.session.isCurrent(session) ? session : undefined;
-  }
-
   /** Puts a notice first in the feed, publishes the feed and stores it. */
   private putFirstInFeed(feed: NotificationStore, record: NotificationRecord): void {
     feed.all_notifications.unshift(record);
@@ -260,19 +250,21 @@ export class HelpersService {
     void this.store.set('all_notifications', feed);
   }
 
+  // A merge runs only inside a signed-in session: once a logout has started,
+  // a notice changes nothing, so the logout's writes and reset stand.
   // Each key is written with one set, which replaces the value at once: a
   // phone that ends the app between a remove and a set would lose the data.
 
   /** An announcement: first in the feed. */
   pushSingleNewNotifictions(record: NotificationRecord): void {
-    if (!isRecord(record) || this.inSession() === undefined) return;
+    if (!isRecord(record) || !this.session.active) return;
     const feed = this.currentFeed();
     if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A booked class: first in the kid's bookings and classes to come, and first in the feed. */
   pushNewBooking(record: NotificationRecord): void {
-    if (!isRecord(record) || this.inSession() === undefined) return;
+    if (!isRecord(record) || !this.session.active) return;
     const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
     const kids = this.currentKids();
     const kid = this.findKid(kids, data?.student);
@@ -288,7 +280,7 @@ export class HelpersService {
 
   /** A cancelled class: out of the classes to come, first in bookings, cancellations and feed. */
   pushCancelledBooking(record: NotificationRecord): void {
-    if (!isRecord(record) || this.inSession() === undefined) return;
+    if (!isRecord(record) || !this.session.active) return;
     const data = isRecord(record.data) ? (record.data as ClassEntry) : undefined;
     const kids = this.currentKids();
     const feed = this.currentFeed();
@@ -315,8 +307,8 @@ export class HelpersService {
 
   /** A credited wallet: the new balance on the kid, then the notice first in the feed. */
   async pushWalletBalanceUpdate(record: NotificationRecord): Promise<void> {
-    const session = this.inSession();
-    if (!isRecord(record) || session === undefined) return;
+    const live = this.session.live();
+    if (!isRecord(record) || !live()) return;
     const data = isRecord(record.data) ? (record.data as WalletNotificationData) : undefined;
     const kids = this.currentKids();
     const kid = this.findKid(kids, data?.studentMail);
@@ -324,15 +316,15 @@ export class HelpersService {
     kid.wallet_bal = data.updated_balance;
     this.$students_details.next(kids);
     await this.store.set('all_added_kids', kids);
-    if (!this.session.isCurrent(session)) return;
+    if (!live()) return;
     const feed = this.currentFeed();
     if (feed) this.putFirstInFeed(feed, record);
   }
 
   /** A newly linked kid: appended to the kids list, its label and notices into the feed. */
   async addNewKidToArray(kid: StudentDetail): Promise<void> {
-    const session = this.inSession();
-    if (!isRecord(kid) || session === undefined) return;
+    const live = this.session.live();
+    if (!isRecord(kid) || !live()) return;
     const current = this.currentKids();
     const kids = current ?? [];
     kids.push(kid);
@@ -347,7 +339,7 @@ export class HelpersService {
     }
     this.$all_notifications.next(feed);
     await this.store.set('all_added_kids', kids);
-    if (!this.session.isCurrent(session)) return;
+    if (!live()) return;
     void this.store.set('all_notifications', feed);
     await this.getAllStudentDetails();
   }

@@ -22,6 +22,11 @@ export class SessionService {
     return !this.ending && token === this.epoch;
   }
 
+  /** False while a logout is under way: what starts then belongs to no session. */
+  get active(): boolean {
+    return !this.ending;
+  }
+
   /** A check bound to the session as it is now: true until a logout starts. */
   live(): () => boolean {
     const token = this.token();
