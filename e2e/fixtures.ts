@@ -1,5 +1,6 @@
 import { test as base, expect, Page } from '@playwright/test';
 import path from 'node:path';
+import { readStore, writeStore } from './device-store';
 
 /** The demo back-end's seeded parent, as the parent types the number. */
 export const DEMO_PARENT = { typed: '123456789', mobile: '0060123456789' };
@@ -20,61 +21,14 @@ export async function serverRequests(
   return res.json();
 }
 
-/**
- * Writes device-store keys the way the app's store keeps them (Ionic's
- * IndexedDB store), then reloads so the app starts from them.
- */
+/** Writes device-store keys as the app's store keeps them, then reloads so the app starts from them. */
 export async function seedStore(page: Page, entries: Record<string, unknown>, reloadTo = '/'): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/register');
-  await page.evaluate(async (values) => {
-    const open = () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('_ionicstorage');
-        req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    let db = await open();
-    if (!db.objectStoreNames.contains('_ionickv')) {
-      // the app has not created its store yet: make it as Ionic would
-      const version = db.version + 1;
-      db.close();
-      db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('_ionicstorage', version);
-        req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    }
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [k, v] of Object.entries(values)) tx.objectStore('_ionickv').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
+  await writeStore(page, entries);
   await page.goto(reloadTo);
 }
 
-/** Reads one device-store key as the app stored it. */
-export async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    if (!db.objectStoreNames.contains('_ionickv')) return undefined;
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value;
-  }, key);
-}
+export { readStore };
 
 /**
  * Signs the demo parent in through the demo back-end's API (not the screen)

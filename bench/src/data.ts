@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, Page } from '@playwright/test';
+import { readStore, writeStore } from '../../e2e/device-store';
 import { Started, start } from '../../demo-server/src/server.js';
 import { Build, ROOT } from './builds';
 import { firstPaint, median, newPhone, prepare, throttle } from './browser';
@@ -61,50 +62,10 @@ async function signIn(page: Page, origin: string): Promise<{ parent: Rec; kids: 
   };
 }
 
-/** Writes device-store keys as Ionic's IndexedDB store keeps them. */
+/** Writes device-store keys as the app's store keeps them, on a page of the app's origin. */
 async function seedStore(page: Page, origin: string, entries: Rec): Promise<void> {
   await page.goto(origin + SEED_PAGE);
-  await page.evaluate(async (values) => {
-    const open = (version?: number) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('_ionicstorage', version);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains('_ionickv')) req.result.createObjectStore('_ionickv');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    let db = await open();
-    if (!db.objectStoreNames.contains('_ionickv')) {
-      const version = db.version + 1;
-      db.close();
-      db = await open(version);
-    }
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [k, v] of Object.entries(values)) tx.objectStore('_ionickv').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
-}
-
-async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value;
-  }, key);
+  await writeStore(page, entries);
 }
 
 /** Waits for the start-up refresh to end: indicator gone and the store quiet. */
