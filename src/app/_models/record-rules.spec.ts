@@ -1,5 +1,6 @@
 import {
   applyKidDefaults,
+  balanceOf,
   buildFeed,
   classList,
   controllerOutput,
@@ -101,5 +102,38 @@ describe('class lists', () => {
     ['null', null, []],
   ])('reads %s without throwing', (_case, kid, ids) => {
     expect(classList(kid as StudentDetail, 'upcoming_classes').map((c) => c._id)).toEqual(ids);
+  });
+});
+
+describe('balances', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    [-3, -3],
+    ['-3', -3],
+    [0, 0],
+    ['1154', 1154],
+    [' 7 ', 7],
+    ['.5', 0.5],
+  ])('%j is a balance of %j', (value, expected) => {
+    expect(balanceOf(value)).toBe(expected);
+  });
+
+  it.each([
+    ['abc'],
+    [''],
+    [' '],
+    [null],
+    [undefined],
+    [{}],
+    [[]],
+    [true],
+    [1e999],
+    [NaN],
+    ['1e999'],
+    ['0x10'],
+    ['12abc'],
+  ])('%j is no balance', (value) => {
+    expect(balanceOf(value)).toBeUndefined();
   });
 });

@@ -110,3 +110,15 @@ export function controllerOutput(reply: ServerReply | unknown): ControllerOutput
     return reply['controllerOutput'] as ControllerOutput;
   return {};
 }
+
+/**
+ * A wallet balance as a number, when it is one the app can rely on: a finite
+ * number, or a text holding one in decimals ("12.50", "-3"); a negative one is
+ * the server's word. Anything else (a word, "", null, a record, Infinity) is undefined.
+ */
+export function balanceOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}

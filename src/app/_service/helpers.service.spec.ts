@@ -171,25 +171,60 @@ describe('HelpersService balance refresh', () => {
     return s;
   }
 
-  it('writes the server balance into the selected entry, stores, reselects and republishes', async () => {
-    const { helpers, doubles } = await withSelection({ controllerOutput: { dbOutput: { wallet_bal: 99 } } });
-    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1]).toMatchObject({
-      wallet_bal: 99,
-      index: 1,
-    });
-    expect(helpers.$selected_kid_in_kids_details.value).toMatchObject({ email: 'b@x', wallet_bal: 99 });
-    expect((helpers.$students_details.value as StudentDetail[])[1].wallet_bal).toBe(99);
-    expect(doubles.loadings.last?.dismissed).toBe(true);
-  });
+  it.each([[99], [12.5], ['12.50'], [-3], ['-3']])(
+    'writes a balance of %j as it came into the selected entry, stores, reselects and republishes',
+    async (balance) => {
+      const { helpers, doubles } = await withSelection({
+        controllerOutput: { dbOutput: { wallet_bal: balance } },
+      });
+      const stored = (doubles.backend.data.get('all_added_kids') as StudentDetail[])[1];
+      expect(stored).toMatchObject({ email: 'b@x', wallet_bal: balance, index: 1 });
+      const shown = helpers.$selected_kid_in_kids_details.value as StudentDetail;
+      expect(shown).toMatchObject({ email: 'b@x', wallet_bal: balance, index: 1 });
+      expect((helpers.$students_details.value as StudentDetail[])[1].wallet_bal).toBe(balance);
+      expect(doubles.loadings.last?.dismissed).toBe(true);
+    },
+  );
 
+  const balanceReply = (wallet_bal: unknown) => ({ controllerOutput: { dbOutput: { wallet_bal } } });
   it.each([
     ['"errored"', { controllerOutput: { dbOutput: 'errored' } }, 1],
     ['a record without a balance', { controllerOutput: { dbOutput: {} } }, 1],
-    ['an index outside the list', { controllerOutput: { dbOutput: { wallet_bal: 99 } } }, 9],
+    ['a balance "abc"', balanceReply('abc'), 1],
+    ['a balance ""', balanceReply(''), 1],
+    ['a balance null', balanceReply(null), 1],
+    ['a balance that is a record', balanceReply({ value: 9 }), 1],
+    ['a balance true', balanceReply(true), 1],
+    ['a balance 1e999', balanceReply(1e999), 1],
+    ['a balance "1e999"', balanceReply('1e999'), 1],
+    ['an index outside the list', balanceReply(99), 9],
   ])('changes nothing on %s and leaves the indicator to its time limit', async (_c, reply, index) => {
-    const { doubles } = await withSelection(reply, index);
+    const { doubles, helpers } = await withSelection(reply, index);
     expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[1].wallet_bal).toBe(7);
+    expect((helpers.$students_details.value as StudentDetail[])[1].wallet_bal).toBe(7);
+    expect((helpers.$selected_kid_in_kids_details.value as StudentDetail).wallet_bal).toBe(7);
     expect(doubles.loadings.last?.dismissed).toBe(false);
+  });
+
+  it('a kid unlinked while the request was out: the kid now at its index keeps its balance', async () => {
+    const s = await setup({ all_added_kids: [kid('a@x'), kid('b@x', { wallet_bal: 7 })] });
+    s.ctrl.match(API + 'getUpdatedStudentDets').forEach((r) => r.flush({}));
+    await flush();
+    const list = s.helpers.$students_details.value as StudentDetail[];
+    const selected = { ...list[0], index: 0 };
+    s.helpers.getKidSelectedKidDetsPage(selected);
+    void s.helpers.getUpdatedWalletBalanceForSelectedKid();
+    await flush();
+    const req = s.ctrl.expectOne(API + 'getUpdatedWalletBalance');
+    // a@x unlinked: b@x moves up to index 0
+    const left = [list[1]];
+    s.doubles.backend.data.set('all_added_kids', structuredClone(left));
+    s.helpers.$students_details.next(left);
+    req.flush(balanceReply(99));
+    await flush();
+    expect(left[0]).toEqual(kid('b@x', { wallet_bal: 7 }));
+    expect(s.doubles.backend.data.get('all_added_kids')).toEqual(left);
+    expect(s.helpers.$selected_kid_in_kids_details.value).toBe(selected);
   });
 });
 

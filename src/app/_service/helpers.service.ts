@@ -12,6 +12,7 @@ import {
   StudentDetail,
   UserInfo,
   WalletNotificationData,
+  balanceOf,
   buildFeed,
   classList,
   classListToGrow,
@@ -174,26 +175,43 @@ export class HelpersService {
       .subscribe({
         next: (reply) => {
           const db = controllerOutput(reply).dbOutput;
-          if (db === 'errored' || !isRecord(selected) || !isRecord(db) || !('wallet_bal' in db)) return;
-          // the list as it is now: a merge or a linked kid that came while the
-          // request was in flight must not be lost by writing an older list back
-          const kids = this.currentKids();
-          const index = selected.index;
-          const entry = kids && typeof index === 'number' ? kids[index] : undefined;
-          if (!isRecord(entry)) return;
-          entry.wallet_bal = db['wallet_bal'] as StudentDetail['wallet_bal'];
-          entry.index = index;
-          const live = this.session.live();
-          void this.store.set('all_added_kids', kids).then(() => {
-            if (live()) {
-              this.getKidSelectedKidDetsPage(entry);
-              void this.getAllStudentDetails();
-            }
-            void loading.dismiss();
+          const balance = isRecord(db) ? db['wallet_bal'] : undefined;
+          // only a balance the app can count with is shown and stored
+          if (db === 'errored' || !isRecord(selected) || balanceOf(balance) === undefined) return;
+          void this.setSelectedKidBalance(selected, balance as number | string).then((written) => {
+            if (written) void loading.dismiss();
           });
         },
         error: () => void loading.dismiss(),
       });
+  }
+
+  /**
+   * A new balance for the selected kid: written into its entry of the kids list
+   * (by default the list as it is now, so that a merge or a linked kid that came
+   * meanwhile is kept), stored, then the entry published as the selected kid and
+   * the list re-read. The entry at the kid's `index` must
+   * still be that kid (an unlinking moves the others up); otherwise nothing
+   * changes and the result is false. Resolves once the list is stored and,
+   * while the session lasts, published.
+   */
+  async setSelectedKidBalance(
+    kid: StudentDetail,
+    balance: number | string,
+    kids: StudentDetail[] | undefined = this.currentKids(),
+  ): Promise<boolean> {
+    const index = isRecord(kid) ? kid.index : undefined;
+    const entry = kids && typeof index === 'number' ? kids[index] : undefined;
+    if (!kids || !isRecord(entry) || entry.email !== kid.email) return false;
+    entry.wallet_bal = balance;
+    entry.index = index;
+    const live = this.session.live();
+    await this.store.set('all_added_kids', kids);
+    if (live()) {
+      this.getKidSelectedKidDetsPage(entry);
+      void this.getAllStudentDetails();
+    }
+    return true;
   }
 
   getKidSelectedKidDetsPage(kid: SelectedKid | null | undefined): void {

@@ -184,8 +184,12 @@ describe('PaypalPage: the buttons', () => {
 
 describe('PaypalPage: a captured order', () => {
   it('is posted whole for the selected kid; "ok" 1 writes the server\'s balance, stores, then publishes', async () => {
-    const list = [kid('z@x', { index: 0, wallet_bal: 5 }), kid('a@x', { index: 1, wallet_bal: 150 })];
-    const { buttons, doubles, events, authorize, page, helpers } = await setup(list, list[1]);
+    // the selected kid is a copy of its entry, as after any re-read of the list
+    const list = [kid('z@x', { wallet_bal: 5 }), kid('a@x', { wallet_bal: 150 })];
+    const { buttons, doubles, events, authorize, page, helpers, ctrl } = await setup(list, {
+      ...list[1],
+      index: 1,
+    });
     buttons.config.onClick('paypal');
     await flush();
     const order = captured();
@@ -204,6 +208,61 @@ describe('PaypalPage: a captured order', () => {
     expect(doubles.loadings.last!.dismissed).toBe(true);
     // the buttons stay for another payment
     expect(buttons.live).toHaveLength(1);
+    ctrl.expectNone(API + 'getUpdatedWalletBalance');
+  });
+
+  it.each([[12.5], ['12.50'], [-3], ['-3']])(
+    'a recorded balance of %j is written as it came',
+    async (bal) => {
+      const list = [kid('a@x', { wallet_bal: 150 })];
+      const { doubles, authorize } = await setup(list, { ...list[0], index: 0 });
+      authorize().flush(recorded(bal));
+      await flush();
+      expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(bal);
+    },
+  );
+
+  it.each([
+    ['no kid', { controllerOutput: { dbOutput: { ok: 1 } } }],
+    ['no balance', { controllerOutput: { dbOutput: { ok: 1 }, student_detail: { email: 'a@x' } } }],
+    ['a balance "abc"', recorded('abc')],
+    ['a balance ""', recorded('')],
+    ['a balance null', recorded(null)],
+    ['a balance that is a record', recorded({})],
+    ['a balance true', recorded(true)],
+    ['a balance 1e999', recorded(1e999)],
+  ])('"ok" 1 with %s: "Success ", no balance written, the server asked at once', async (_c, reply) => {
+    const list = [kid('a@x', { wallet_bal: 150 })];
+    const { buttons, doubles, events, authorize, ctrl, text } = await setup(list, { ...list[0], index: 0 });
+    buttons.config.onClick('paypal');
+    await flush();
+    authorize().flush(reply);
+    await flush();
+    expect(doubles.alerts.created.map((a) => [a.options['header'], a.options['message']])).toEqual([
+      ['Success ', '50MYR added to wallet'],
+    ]);
+    expect(events()).toEqual([]);
+    expect(list[0].wallet_bal).toBe(150);
+    expect(doubles.loadings.created[0].dismissed).toBe(true);
+    const refresh = ctrl.expectOne(API + 'getUpdatedWalletBalance');
+    expect(refresh.request.body).toEqual({ kids_email: 'a@x' });
+    refresh.flush({ controllerOutput: { dbOutput: { wallet_bal: 200 } } });
+    await flush();
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(200);
+    expect(text()).not.toContain('Payment Failed');
+  });
+
+  it("a recorded payment leaves the kid now at the selected kid's index as it is", async () => {
+    const list = [kid('z@x', { wallet_bal: 5 }), kid('a@x', { wallet_bal: 150 })];
+    const { doubles, events, authorize, helpers } = await setup(list, { ...list[1], index: 1 });
+    // the selected kid's entry moved up when another kid was unlinked; a kid added later holds its place
+    const other = kid('c@x', { wallet_bal: 7 });
+    helpers.$students_details.next([list[1], other]);
+    authorize().flush(recorded(200));
+    await flush();
+    expect(other.wallet_bal).toBe(7);
+    expect(events().filter((e) => e.startsWith('save') || e.startsWith('publish kid '))).toEqual([]);
+    expect(doubles.alerts.last!.options['header']).toBe('Success ');
   });
 
   it.each([
@@ -212,15 +271,6 @@ describe('PaypalPage: a captured order', () => {
     ['ok true', { controllerOutput: { dbOutput: { ok: true }, student_detail: { wallet_bal: 9 } } }],
     ['ok 0', { controllerOutput: { dbOutput: { ok: 0 }, student_detail: { wallet_bal: 9 } } }],
     ['a failure status', { controllerOutput: { dbOutput: { status: 'failure' } } }],
-    ['ok 1 without the kid', { controllerOutput: { dbOutput: { ok: 1 } } }],
-    [
-      'ok 1 without a balance',
-      { controllerOutput: { dbOutput: { ok: 1 }, student_detail: { email: 'a@x' } } },
-    ],
-    [
-      'ok 1 with a balance that is a record',
-      { controllerOutput: { dbOutput: { ok: 1 }, student_detail: { wallet_bal: {} } } },
-    ],
     ['no controllerOutput', {}],
     ['a text', 'Internal error'],
     ['null', null],
@@ -356,6 +406,20 @@ describe('PaypalPage: cancel and error', () => {
       ` Time : ${day} ${hour}:${String(at.getMinutes()).padStart(2, '0')}:07 ${at.getHours() < 12 ? 'am' : 'pm'} `,
     ]);
     expect(text()).toContain(' Payment Failed !');
+  });
+
+  it('a tap forgets the order captured before it: the card after a later error shows none', async () => {
+    const a = kid('a@x');
+    const { buttons, render, text, authorize, page } = await setup([a], { ...a, index: 0 });
+    authorize(captured({ id: 'PAY-OLD' })).flush(recorded(200));
+    await flush();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    buttons.config.onClick('card');
+    buttons.config.onError(new Error('declined'));
+    render();
+    expect(page.payapal_success_response).toBe('');
+    expect(text()).toContain(' Payment Failed !');
+    expect(render().querySelectorAll('.row')).toHaveLength(0);
   });
 
   it('"Try again" brings fresh buttons and takes the card and footer away until the next error', async () => {

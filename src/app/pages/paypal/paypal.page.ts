@@ -10,6 +10,7 @@ import {
   NO_KIDS_ADDED,
   ServerReply,
   StudentDetail,
+  balanceOf,
   controllerOutput,
   isEmpty,
   isKidsList,
@@ -18,21 +19,21 @@ import {
 import { PaypalButtonsConfig, PaypalCapturedOrder, PaypalOrderRequest } from '../../_platform/paypal-buttons';
 import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
-import { SessionService } from '../../_service/session.service';
-import { StorageService } from '../../_service/storage.service';
 
 /** Buttons are removed and drawn anew this long after a cancel. */
 export const RECREATE_DELAY_MS = 300;
 
-/** The new balance of a recorded payment, or undefined when the reply does not say it was recorded. */
-function recordedBalance(reply: ServerReply): StudentDetail['wallet_bal'] | undefined {
-  const out = controllerOutput(reply);
-  const db = out.dbOutput;
-  if (!isRecord(db) || db['ok'] !== 1) return undefined;
-  const kid = out.student_detail;
+/** Whether the server says it has recorded the payment. */
+function isRecorded(reply: ServerReply): boolean {
+  const db = controllerOutput(reply).dbOutput;
+  return isRecord(db) && db['ok'] === 1;
+}
+
+/** The kid's new balance as the reply gives it, when it is one the app can count with. */
+function newBalance(reply: ServerReply): number | string | undefined {
+  const kid = controllerOutput(reply).student_detail;
   const balance = isRecord(kid) ? kid.wallet_bal : undefined;
-  // a reply that cannot say the balance is no proof of a credit
-  return typeof balance === 'number' || typeof balance === 'string' ? balance : undefined;
+  return balanceOf(balance) === undefined ? undefined : (balance as number | string);
 }
 
 /** PayPal checkout for the selected kid's wallet: shown inside the wallet tab, or at /paypal. */
@@ -45,8 +46,6 @@ function recordedBalance(reply: ServerReply): StudentDetail['wallet_bal'] | unde
 export class PaypalPage implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly http = inject(HttpCallsService);
-  private readonly store = inject(StorageService);
-  private readonly session = inject(SessionService);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
 
@@ -106,6 +105,8 @@ export class PaypalPage implements OnInit, OnDestroy {
       onCancel: () => this.cancelled(),
       onError: (err) => this.failed(err),
       onClick: (fundingSource) => {
+        // the failure card tells of an order captured since this tap, never of an earlier payment
+        this.payapal_success_response = '';
         if (fundingSource === 'paypal') void this.presentLoading();
       },
     };
@@ -145,9 +146,7 @@ export class PaypalPage implements OnInit, OnDestroy {
   }
 
   private async saved(reply: ServerReply): Promise<void> {
-    const t = this.session.token();
-    const balance = recordedBalance(reply);
-    if (balance === undefined) {
+    if (!isRecorded(reply)) {
       void this.presentAlert(
         'Payment Failed',
         'Dont worry your money is safe ! , if money was debited from your account it will be refunded in 5-7 working days',
@@ -156,19 +155,13 @@ export class PaypalPage implements OnInit, OnDestroy {
       return;
     }
     void this.presentAlert('Success ', `${this.paymentsamount}MYR added to wallet`);
+    const balance = newBalance(reply);
     const kid = this.selected_kids;
-    const index = isRecord(kid) ? kid.index : undefined;
-    const kids = this.all_student_dets;
-    const entry = typeof index === 'number' ? kids[index] : undefined;
-    if (isRecord(entry)) {
-      entry.wallet_bal = balance;
-      entry.index = index;
-      await this.store.set('all_added_kids', kids);
-      // a logout while the list was written: nothing more of the old session is published
-      if (this.session.isCurrent(t)) {
-        this.helpers.getKidSelectedKidDetsPage(entry);
-        void this.helpers.getAllStudentDetails();
-      }
+    if (balance === undefined) {
+      // recorded, but the reply does not say the new balance: the server is asked for it
+      void this.helpers.getUpdatedWalletBalanceForSelectedKid();
+    } else if (isRecord(kid)) {
+      await this.helpers.setSelectedKidBalance(kid, balance, this.all_student_dets);
     }
     this.closeIndicator();
   }

@@ -74,3 +74,18 @@ export function requestPage(action: string, fields: [name: string, value: unknow
 export function dataAddress(page: string): string {
   return 'data:text/html;base64,' + btoa(page);
 }
+
+/**
+ * A load error as the console gets it: what went wrong and where, but never
+ * the request page's own data: address, which holds the kid's name, e-mail and phone.
+ */
+export function loadErrorLine(event: {
+  type: string;
+  url: string;
+  message: string;
+  code?: number;
+}): Record<string, unknown> {
+  const line: Record<string, unknown> = { type: event.type, code: event.code, message: event.message };
+  if (!/^\s*data:/i.test(event.url)) line['url'] = event.url;
+  return line;
+}

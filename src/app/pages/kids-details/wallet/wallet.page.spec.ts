@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES, Route, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 import {
   QLICKNPAY_API_KEY,
   QLICKNPAY_MERCHANT_ID,
@@ -24,7 +24,7 @@ import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
 import { STORAGE_BACKEND } from '../../../_service/storage.service';
 import { flush, testDoubles, savesLogged } from '../../../_testing/fakes';
-import { kid } from '../../../_testing/fixtures';
+import { API, kid } from '../../../_testing/fixtures';
 import { PaypalPage } from '../../paypal/paypal.page';
 import { WalletPageModule } from './wallet.module';
 import { GATEWAY_WINDOW_OPTIONS, WalletPage } from './wallet.page';
@@ -33,8 +33,13 @@ class FakeWindow implements BrowserWindow {
   private readonly events = new Map<BrowserEventType, Subject<BrowserEvent>>();
   closed = 0;
   /** the plugin reports its own close as an exit, a moment later */
-  constructor(private readonly exitOnClose = true) {}
+  constructor(
+    private readonly exitOnClose = true,
+    private readonly deaf = false,
+  ) {}
   on(type: BrowserEventType) {
+    // as the adapter reports a window it cannot listen to
+    if (this.deaf) return throwError(() => new Error('cannot listen'));
     if (!this.events.has(type)) this.events.set(type, new Subject());
     return this.events.get(type)!.asObservable();
   }
@@ -53,8 +58,13 @@ class FakeWindow implements BrowserWindow {
 class FakeBrowser extends InAppBrowser {
   readonly opened: { url: string; target: string; options: string; win: FakeWindow }[] = [];
   exitOnClose = true;
+  /** the next window cannot open at all, or opens without events */
+  fault: 'open' | 'listen' | undefined;
   open(url: string, target: '_blank' | '_self' | '_system', options: string): BrowserWindow {
-    const win = new FakeWindow(this.exitOnClose);
+    const fault = this.fault;
+    this.fault = undefined;
+    if (fault === 'open') throw new Error('no browser');
+    const win = new FakeWindow(this.exitOnClose, fault === 'listen');
     this.opened.push({ url, target, options, win });
     return win;
   }
@@ -65,7 +75,13 @@ class FakeBrowser extends InAppBrowser {
 
 class FakeMd5 extends Md5 {
   readonly texts: string[] = [];
+  /** the digest's code cannot load the next time */
+  missing = false;
   async hex(text: string): Promise<string> {
+    if (this.missing) {
+      this.missing = false;
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }
     this.texts.push(text);
     return `digest-${this.texts.length}`;
   }
@@ -85,6 +101,8 @@ function formOf(address: string): HTMLFormElement {
   const doc = new DOMParser().parseFromString(atob(address.slice(22)), 'text/html');
   return doc.querySelector('form')!;
 }
+
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = false) {
   const doubles = testDoubles();
@@ -137,7 +155,9 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
     expect(browser.opened.length).toBe(before + 1);
     return browser.last;
   };
-  return { doubles, helpers, browser, md5, events: kidsLog, fixture, page, render, text, topUp };
+  /** the balance refreshes asked of the server so far */
+  const refreshes = () => TestBed.inject(HttpTestingController).match(API + 'getUpdatedWalletBalance');
+  return { doubles, helpers, browser, md5, events: kidsLog, fixture, page, render, text, topUp, refreshes };
 }
 
 afterEach(() => {
@@ -294,6 +314,34 @@ describe('WalletPage: the QlicknPay request', () => {
   });
 });
 
+describe('WalletPage: a request that cannot be made', () => {
+  it.each([
+    ['the digest cannot load', (s: Setup) => (s.md5.missing = true)],
+    ['the window cannot open', (s: Setup) => (s.browser.fault = 'open')],
+    ['the window reports no events', (s: Setup) => (s.browser.fault = 'listen')],
+  ])('%s: a toast, no window or watcher left, and the next tap works', async (_c, fault) => {
+    const a = kid('a@x', { wallet_bal: 150, index: 0 });
+    const s = await setup([a], a);
+    fault(s);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.render().querySelector<HTMLElement>('ion-button.qlicknpay')!.click();
+    await flush();
+    expect(s.doubles.toasts.created.map((t) => t.options)).toEqual([
+      { message: 'Something went wrong , please try again', duration: 2000 },
+    ]);
+    expect(s.doubles.toasts.last!.present).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('the QlicknPay request could not be opened', expect.any(Error));
+    expect(s.page.payment_type).toBe('');
+    for (const { win } of s.browser.opened) {
+      expect(win.closed).toBe(1);
+      expect(win.watched).toBe(0);
+    }
+    const next = await s.topUp();
+    expect(next.watched).toBe(2);
+    expect(s.doubles.toasts.created).toHaveLength(1);
+  });
+});
+
 describe('WalletPage: the return from the gateway', () => {
   const kids = () => [kid('z@x', { index: 0, wallet_bal: 5 }), kid('a@x', { index: 1, wallet_bal: 150 })];
 
@@ -339,9 +387,10 @@ describe('WalletPage: the return from the gateway', () => {
   );
 
   it('success adds the amount as decimals: record, list entry, store, then publication and re-read', async () => {
-    const list = [kid('z@x', { index: 0 }), kid('a@x', { wallet_bal: '12.5', index: 1 })];
-    const selected = list[1];
-    const { topUp, events, doubles, text, page, helpers } = await setup(list, selected);
+    // the selected kid is a copy of its entry, as after any re-read of the list
+    const list = [kid('z@x'), kid('a@x', { wallet_bal: '12.5' })];
+    const selected = { ...list[1], index: 1 };
+    const { topUp, events, doubles, text, page, helpers, refreshes } = await setup(list, selected);
     page.amount = '50';
     const win = await topUp();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -357,23 +406,125 @@ describe('WalletPage: the return from the gateway', () => {
     expect(published[1].wallet_bal).toBe(62.5);
     expect(text()).toContain('Wallet Balance : 62.5 MYR');
     expect(doubles.alerts.last!.options['message']).toBe('50MYR added to wallet');
+    expect(refreshes()).toHaveLength(0);
   });
 
   it.each([
     [150, '100', 250],
     ['85', '1000', 1085],
     [0.1, '50', 50.1],
-    [undefined, '50', 50],
-    ['n/a', '100', 100],
+    ['12.50', '50', 62.5],
+    [-3, '50', 47],
+    ['-3', '100', 97],
   ])('a balance of %j and the amount %j give %j', async (balance, amount, expected) => {
-    const a = kid('a@x', { wallet_bal: balance as StudentDetail['wallet_bal'], index: 0 });
-    const { topUp, page, doubles } = await setup([a], a);
+    const list = [kid('a@x', { wallet_bal: balance })];
+    const { topUp, page, doubles } = await setup(list, { ...list[0], index: 0 });
     page.amount = amount;
     const win = await topUp();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     win.fire('loaderror', 'vizurid://success');
     await flush();
     expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(expected);
+  });
+
+  it.each([
+    ['"abc"', 'abc'],
+    ['""', ''],
+    ['null', null],
+    ['a record', { amount: 5 }],
+    ['true', true],
+    ['1e999', 1e999],
+    ['none', undefined],
+  ])('a balance of %s to start from credits nothing and asks the server at once', async (_c, balance) => {
+    const list = [kid('a@x', { wallet_bal: balance as StudentDetail['wallet_bal'] })];
+    const selected = { ...list[0], index: 0 };
+    const { topUp, doubles, events, refreshes, text } = await setup(list, selected);
+    const win = await topUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(doubles.alerts.last!.options['header']).toBe('Success ');
+    expect(events()).toEqual([]);
+    expect(selected.wallet_bal).toBe(balance);
+    const [refresh] = refreshes();
+    expect(refresh.request.body).toEqual({ kids_email: 'a@x' });
+    refresh.flush({ controllerOutput: { dbOutput: { wallet_bal: 200 } } });
+    await flush();
+    expect(text()).toContain('Wallet Balance : 200 MYR');
+    expect((doubles.backend.data.get('all_added_kids') as StudentDetail[])[0].wallet_bal).toBe(200);
+  });
+
+  it("a wallet push for the kid while the window is open: no credit on the phone, the server's figure", async () => {
+    const list = [kid('z@x', { wallet_bal: 5 }), kid('a@x', { wallet_bal: 150 })];
+    const { topUp, helpers, page, events, refreshes, text } = await setup(list, { ...list[1], index: 1 });
+    page.amount = '100';
+    const win = await topUp();
+    // the gateway's notice reached the server, whose push comes before the return
+    await helpers.pushWalletBalanceUpdate({
+      walletUpdate: true,
+      data: { studentMail: 'a@x', updated_balance: '250' },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    // only the merge wrote the list
+    expect(events()).toEqual(['publish kids', 'save all_added_kids']);
+    expect(list[1].wallet_bal).toBe('250');
+    const [refresh] = refreshes();
+    refresh.flush({ controllerOutput: { dbOutput: { wallet_bal: 250 } } });
+    await flush();
+    expect(text()).toContain('Wallet Balance : 250 MYR');
+  });
+
+  it('a push for another kid or a re-read list while the window is open still credits on the phone', async () => {
+    const list = [kid('z@x', { wallet_bal: 5 }), kid('a@x', { wallet_bal: 150 })];
+    const { topUp, helpers, page, doubles, refreshes } = await setup(list, { ...list[1], index: 1 });
+    page.amount = '100';
+    const win = await topUp();
+    await helpers.pushWalletBalanceUpdate({
+      walletUpdate: true,
+      data: { studentMail: 'z@x', updated_balance: '9' },
+    });
+    helpers.$students_details.next(structuredClone(helpers.$students_details.value));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(refreshes()).toHaveLength(0);
+    const stored = doubles.backend.data.get('all_added_kids') as StudentDetail[];
+    expect(stored.map((k) => k.wallet_bal)).toEqual(['9', 250]);
+  });
+
+  it("the kid now at the selected kid's index (one before it was unlinked) is left as it is", async () => {
+    const other = kid('c@x', { wallet_bal: 7 });
+    const list = [kid('z@x', { wallet_bal: 5 }), kid('a@x', { wallet_bal: 150 }), other];
+    const selected = { ...list[1], index: 1 };
+    const { topUp, helpers, events, text } = await setup(list, selected);
+    const win = await topUp();
+    helpers.$students_details.next([list[1], other]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    win.fire('loaderror', 'vizurid://success');
+    await flush();
+    expect(other).toEqual(kid('c@x', { wallet_bal: 7 }));
+    expect(events()).toEqual(['publish kids', 'publish kid 200']);
+    expect(text()).toContain('Wallet Balance : 200 MYR');
+  });
+
+  it("logs what a load error says, never the request page's own data: address", async () => {
+    const a = kid('secret@x', { fullname: 'Aina Secret', mobile: '0060111', index: 0 });
+    const { topUp, browser } = await setup([a], a);
+    const win = await topUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = browser.opened[0].url;
+    for (const url of [own, 'DATA:text/html,x', 'https://gateway.example/pay', 'vizurid://failed']) {
+      win.fire('loaderror', url);
+    }
+    const base = { type: 'loaderror', code: -10, message: '' };
+    expect(log.mock.calls).toEqual([
+      ['LOAD ERROR : ', base],
+      ['LOAD ERROR : ', base],
+      ['LOAD ERROR : ', { ...base, url: 'https://gateway.example/pay' }],
+      ['LOAD ERROR : ', { ...base, url: 'vizurid://failed' }],
+    ]);
   });
 
   it('a window credits once: a second success from it changes nothing', async () => {

@@ -8,25 +8,26 @@ import {
   QLICKNPAY_RECEIVER_URL,
   SERVER_URL,
 } from '../../../_helpers/config';
-import { StudentDetail, displayName, isKidsList, isRecord } from '../../../_models';
+import { ProgressIndicatorsService } from '../../../_helpers/progress-indicators.service';
+import { StudentDetail, balanceOf, displayName, isKidsList, isRecord } from '../../../_models';
 import { BrowserEvent, BrowserWindow, InAppBrowser } from '../../../_platform/in-app-browser';
 import { Md5 } from '../../../_platform/md5';
 import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { StorageService } from '../../../_service/storage.service';
-import { dataAddress, invoiceSymbols, requestDate, requestPage, returnResult } from './qlicknpay';
+import {
+  dataAddress,
+  invoiceSymbols,
+  loadErrorLine,
+  requestDate,
+  requestPage,
+  returnResult,
+} from './qlicknpay';
 
 export const TOP_UP_AMOUNTS = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900', '1000'];
 /** The PayPal block appears this long after the tab is built. */
 export const PAYPAL_DELAY_MS = 300;
 /** The gateway's window: no address bar, cache and cookies cleared, shown at once. */
 export const GATEWAY_WINDOW_OPTIONS = 'location=no,hidden=no,clearcache=yes,clearsessioncache=yes';
-
-/** A balance as a number; one that is not a number counts as none. */
-function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The Wallet tab: the selected kid's balance and the two top-up roads. */
 @Component({
@@ -37,12 +38,12 @@ function amountOf(value: unknown): number {
 })
 export class WalletPage implements OnDestroy {
   private readonly helpers = inject(HelpersService);
-  private readonly store = inject(StorageService);
   private readonly session = inject(SessionService);
   private readonly browser = inject(InAppBrowser);
   private readonly md5 = inject(Md5);
   private readonly alertCtrl = inject(AlertController);
   private readonly menu = inject(MenuController);
+  private readonly progress = inject(ProgressIndicatorsService);
 
   readonly amounts = TOP_UP_AMOUNTS;
 
@@ -132,62 +133,93 @@ export class WalletPage implements OnDestroy {
         ['date', this.Qlickdate],
         ['studentMail', kid.email],
       ]);
-      const win = this.browser.open(dataAddress(page), '_blank', GATEWAY_WINDOW_OPTIONS);
-      this.watch(win, t, amount);
+      const address = dataAddress(page);
+      // a wallet push merged before the return changes this; it may hold this very payment
+      const listed = this.listedBalance(kid.email);
+      const win = this.browser.open(address, '_blank', GATEWAY_WINDOW_OPTIONS);
+      this.watch(win, t, amount, listed);
     } catch (err) {
-      this.payment_type = '';
-      console.error('the QlicknPay request could not be opened', err);
+      this.notOpened(err);
     } finally {
       this.starting = false;
     }
   }
 
+  /** The request could not be built or shown: the parent is told, and the next tap starts afresh. */
+  private notOpened(err: unknown): void {
+    this.payment_type = '';
+    console.error('the QlicknPay request could not be opened', err);
+    void this.progress.presentToast('Something went wrong , please try again');
+  }
+
   /** Watches one gateway window until it closes; its return address acts once. */
-  private watch(win: BrowserWindow, t: number, amount: string): void {
+  private watch(win: BrowserWindow, t: number, amount: string, listed: unknown): void {
     let done = false;
+    let failed = false;
     const subs: Subscription[] = [];
     const release = () => subs.forEach((s) => s.unsubscribe());
-    subs.push(
-      win.on('loaderror').subscribe((event: BrowserEvent) => {
-        console.log('LOAD ERROR : ', event);
-        const result = returnResult(event.url);
-        if (!result || done) return;
-        done = true;
+    // a window whose events cannot be heard would never end the payment: it is closed
+    const fail = (err: unknown) => {
+      if (failed) return;
+      failed = done = true;
+      release();
+      try {
         win.close();
-        // a window opened before a logout changes nothing of the next session
-        if (!this.session.isCurrent(t)) return;
-        if (result === 'failed') void this.presentAlert('Error ', 'Transaction cancelled');
-        else if (result === 'unknown') void this.presentAlert('Error ', 'Unknown error');
-        else {
-          void this.presentAlert('Success ', `${amount}MYR added to wallet`);
-          void this.credit(amount, t);
-        }
-      }),
-      win.on('exit').subscribe(() => release()),
-    );
+      } catch {
+        // the window is gone already
+      }
+      this.notOpened(err);
+    };
+    const onLoadError = (event: BrowserEvent) => {
+      console.log('LOAD ERROR : ', loadErrorLine(event));
+      const result = returnResult(event.url);
+      if (!result || done) return;
+      done = true;
+      win.close();
+      // a window opened before a logout changes nothing of the next session
+      if (!this.session.isCurrent(t)) return;
+      if (result === 'failed') void this.presentAlert('Error ', 'Transaction cancelled');
+      else if (result === 'unknown') void this.presentAlert('Error ', 'Unknown error');
+      else {
+        void this.presentAlert('Success ', `${amount}MYR added to wallet`);
+        void this.credit(amount, listed);
+      }
+    };
+    try {
+      subs.push(win.on('loaderror').subscribe({ next: onLoadError, error: fail }));
+      subs.push(win.on('exit').subscribe({ next: release, error: fail }));
+    } catch (err) {
+      fail(err);
+    }
+    // what was watched after a failure is let go as well
+    if (failed) release();
+  }
+
+  /** The balance of the kid's entry of the kids list as it is now (same e-mail). */
+  private listedBalance(email: unknown): unknown {
+    const kids = this.helpers.$students_details.value;
+    const entry = isKidsList(kids) ? kids.find((k) => isRecord(k) && k.email === email) : undefined;
+    return entry?.wallet_bal;
   }
 
   /** The paid amount onto the balance on the phone; the server's balance follows at the next entry. */
-  private async credit(amount: string, t: number): Promise<void> {
+  private async credit(amount: string, listed: unknown): Promise<void> {
     const kid = this.kid;
     if (!kid) return;
-    const sum = amountOf(kid.wallet_bal) + amountOf(amount);
-    // decimal sums such as 12.1 + 50 are kept free of binary rounding noise
-    const balance = Number(sum.toPrecision(12));
-    kid.wallet_bal = balance;
-    const index = kid.index;
-    const kids = this.helpers.$students_details.value;
-    const entry = isKidsList(kids) && typeof index === 'number' ? kids[index] : undefined;
-    if (!isKidsList(kids) || !isRecord(entry)) {
-      this.helpers.getKidSelectedKidDetsPage(kid);
+    const start = balanceOf(kid.wallet_bal);
+    const paid = balanceOf(amount);
+    // nothing sure to add to, or the list's balance moved while the window was open
+    // (a wallet push, which may already hold this payment): the server's figure is asked
+    if (start === undefined || paid === undefined || this.listedBalance(kid.email) !== listed) {
+      void this.helpers.getUpdatedWalletBalanceForSelectedKid();
       return;
     }
-    entry.wallet_bal = balance;
-    entry.index = index;
-    await this.store.set('all_added_kids', kids);
-    if (!this.session.isCurrent(t)) return;
-    this.helpers.getKidSelectedKidDetsPage(entry);
-    void this.helpers.getAllStudentDetails();
+    // decimal sums such as 12.1 + 50 are kept free of binary rounding noise
+    const balance = Number((start + paid).toPrecision(12));
+    kid.wallet_bal = balance;
+    const written = await this.helpers.setSelectedKidBalance(kid, balance);
+    // no entry of the list is this kid: the tab still shows the credit
+    if (!written) this.helpers.getKidSelectedKidDetsPage(kid);
   }
 
   async presentAlert(header: string, text: string): Promise<void> {
