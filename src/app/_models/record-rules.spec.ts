@@ -128,7 +128,7 @@ describe('balances', () => {
     [{}],
     [[]],
     [true],
-    [1e999],
+    [Infinity],
     [NaN],
     ['1e999'],
     ['0x10'],

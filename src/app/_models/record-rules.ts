@@ -118,7 +118,8 @@ export function controllerOutput(reply: ServerReply | unknown): ControllerOutput
  */
 export function balanceOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value)) return undefined;
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value))
+    return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }

@@ -195,7 +195,7 @@ describe('HelpersService balance refresh', () => {
     ['a balance null', balanceReply(null), 1],
     ['a balance that is a record', balanceReply({ value: 9 }), 1],
     ['a balance true', balanceReply(true), 1],
-    ['a balance 1e999', balanceReply(1e999), 1],
+    ['a balance 1e999 (Infinity once parsed)', balanceReply(Infinity), 1],
     ['a balance "1e999"', balanceReply('1e999'), 1],
     ['an index outside the list', balanceReply(99), 9],
   ])('changes nothing on %s and leaves the indicator to its time limit', async (_c, reply, index) => {

@@ -230,7 +230,7 @@ describe('PaypalPage: a captured order', () => {
     ['a balance null', recorded(null)],
     ['a balance that is a record', recorded({})],
     ['a balance true', recorded(true)],
-    ['a balance 1e999', recorded(1e999)],
+    ['a balance 1e999', recorded(Infinity)],
   ])('"ok" 1 with %s: "Success ", no balance written, the server asked at once', async (_c, reply) => {
     const list = [kid('a@x', { wallet_bal: 150 })];
     const { buttons, doubles, events, authorize, ctrl, text } = await setup(list, { ...list[0], index: 0 });

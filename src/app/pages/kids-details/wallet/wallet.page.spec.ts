@@ -433,7 +433,7 @@ describe('WalletPage: the return from the gateway', () => {
     ['null', null],
     ['a record', { amount: 5 }],
     ['true', true],
-    ['1e999', 1e999],
+    ['1e999', Infinity],
     ['none', undefined],
   ])('a balance of %s to start from credits nothing and asks the server at once', async (_c, balance) => {
     const list = [kid('a@x', { wallet_bal: balance as StudentDetail['wallet_bal'] })];
