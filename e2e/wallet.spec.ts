@@ -64,6 +64,21 @@ async function expectAlert(page: Page, header: string, message: string): Promise
   await expect(alert).toHaveCount(0);
 }
 
+/** The centre credits the kid's wallet at the server; the app is not told. */
+async function creditAtServer(page: Page, value: string, id = 'E2E-1'): Promise<void> {
+  const credited = await page.request.post('/mobile/api/savePaypalTransactions', {
+    data: {
+      txn_data: { id, status: 'COMPLETED', purchase_units: [{ amount: { currency_code: 'MYR', value } }] },
+      kids_email: AISYAH,
+      payment_mode: 'paypal',
+    },
+  });
+  expect((await credited.json()).controllerOutput.dbOutput.ok).toBe(1);
+}
+
+const balanceRequests = async (page: Page) =>
+  (await serverRequests(page)).filter((r) => r.path.endsWith('/getUpdatedWalletBalance')).length;
+
 async function serverBalance(page: Page, email = AISYAH): Promise<unknown> {
   const res = await page.request.post('/mobile/api/getUpdatedWalletBalance', { data: { kids_email: email } });
   return (await res.json()).controllerOutput.dbOutput.wallet_bal;
@@ -78,18 +93,7 @@ test.describe('wallet: QlicknPay in the in-app browser', () => {
   test('the tab shows the balance the server has now, refreshed at each entry', async ({ page }) => {
     await signIn(page);
     // the centre credits the wallet while the app runs: the dashboard still shows the old balance
-    const credited = await page.request.post('/mobile/api/savePaypalTransactions', {
-      data: {
-        txn_data: {
-          id: 'E2E-1',
-          status: 'COMPLETED',
-          purchase_units: [{ amount: { currency_code: 'MYR', value: '25' } }],
-        },
-        kids_email: AISYAH,
-        payment_mode: 'paypal',
-      },
-    });
-    expect((await credited.json()).controllerOutput.dbOutput.ok).toBe(1);
+    await creditAtServer(page, '25');
     await expect(page.locator('app-dashboard .balance').first()).toHaveText('150 MYR Bal.');
 
     await openWallet(page);
@@ -109,6 +113,8 @@ test.describe('wallet: QlicknPay in the in-app browser', () => {
     // the kid's full name as the server might hold it, with what HTML and ISO 8859-1 make hard
     await signIn(page, (kids) => (kids[0]['fullname'] = TRICKY_NAME));
     await openWallet(page);
+    // the server's balance moves on without the app: a credit on the phone and a refresh now differ
+    await creditAtServer(page, '25');
     await chooseAmount(page, '100');
     await wallet(page).locator('ion-button.qlicknpay').click();
 
@@ -133,7 +139,8 @@ test.describe('wallet: QlicknPay in the in-app browser', () => {
     await expect(gateway.locator('#back')).toHaveAttribute('href', 'vizurid://success');
     await gateway.close();
     await page.bringToFront();
-    expect(await serverBalance(page)).toBe(250);
+    expect(await serverBalance(page)).toBe(275);
+    const asked = await balanceRequests(page);
 
     // the server's page sends the window on to the app's own address, which it cannot load
     await page.evaluate(() =>
@@ -149,6 +156,8 @@ test.describe('wallet: QlicknPay in the in-app browser', () => {
     await page.evaluate(() => document.querySelector('ion-menu')!.open(false));
     await page.locator('ion-menu ion-item', { hasText: 'Dashboard' }).click();
     await expect(page.locator('app-dashboard .balance').first()).toHaveText('250 MYR Bal.');
+    // the phone added the amount itself: the server was not asked for the balance
+    expect(await balanceRequests(page)).toBe(asked);
   });
 
   test('"vizurid://failed" shows "Transaction cancelled" and changes nothing', async ({ page }) => {

@@ -111,6 +111,8 @@ export function controllerOutput(reply: ServerReply | unknown): ControllerOutput
   return {};
 }
 
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
 /**
  * A wallet balance as a number, when it is one the app can rely on: a finite
  * number, or a text holding one in decimals ("12.50", "-3"); a negative one is
@@ -118,8 +120,7 @@ export function controllerOutput(reply: ServerReply | unknown): ControllerOutput
  */
 export function balanceOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value))
-    return undefined;
+  if (typeof value !== 'string' || !DECIMAL.test(value)) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }
