@@ -207,6 +207,7 @@ export class HelpersService {
     entry.index = index;
     const live = this.session.live();
     await this.store.set('all_added_kids', kids);
+    // a logout while the list was written: nothing more of the old session is published
     if (live()) {
       this.getKidSelectedKidDetsPage(entry);
       void this.getAllStudentDetails();

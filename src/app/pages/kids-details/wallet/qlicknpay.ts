@@ -1,4 +1,5 @@
 // The QlicknPay request: a page whose form posts itself to the gateway.
+import type { BrowserEvent } from '../../../_platform/in-app-browser';
 
 /** The app's own addresses at which the gateway's return ends. */
 export const RETURN_FAILED = 'vizurid://failed';
@@ -79,12 +80,7 @@ export function dataAddress(page: string): string {
  * A load error as the console gets it: what went wrong and where, but never
  * the request page's own data: address, which holds the kid's name, e-mail and phone.
  */
-export function loadErrorLine(event: {
-  type: string;
-  url: string;
-  message: string;
-  code?: number;
-}): Record<string, unknown> {
+export function loadErrorLine(event: BrowserEvent): Record<string, unknown> {
   const line: Record<string, unknown> = { type: event.type, code: event.code, message: event.message };
   if (!/^\s*data:/i.test(event.url)) line['url'] = event.url;
   return line;
