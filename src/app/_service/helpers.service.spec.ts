@@ -413,6 +413,46 @@ describe('HelpersService merges', () => {
     expect(kidsOf(s.helpers).map((k) => k.email)).toEqual(['c@x']);
   });
 
+  it('1,000 notices in a row: a few whole-list writes, and the store ends with what was published last', async () => {
+    const { helpers, doubles } = await setup();
+    helpers.$students_details.next([kid('a@x'), kid('b@x')]);
+    helpers.$all_notifications.next({ student_dets: {}, all_notifications: [{ _id: 'old' }] });
+    let lastFeed: unknown;
+    let lastKids: unknown;
+    helpers.$all_notifications.subscribe((f) => (lastFeed = f));
+    helpers.$students_details.subscribe((k) => (lastKids = k));
+    const writes: string[] = [];
+    const set = doubles.backend.set.bind(doubles.backend);
+    doubles.backend.set = async (k, v) => (writes.push(k), set(k, v));
+
+    const wallets: Promise<void>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const student = i % 3 ? 'a@x' : 'b@x';
+      const cls = { _id: `c${i - (i % 4 === 3 ? 1 : 0)}`, student, date: today };
+      if (i % 4 === 0) helpers.pushSingleNewNotifictions({ _id: `n${i}`, adminNotification: true });
+      if (i % 4 === 1)
+        wallets.push(
+          helpers.pushWalletBalanceUpdate({
+            _id: `n${i}`,
+            walletUpdate: true,
+            data: { studentMail: student, updated_balance: String(i) },
+          }),
+        );
+      if (i % 4 === 2) helpers.pushNewBooking({ _id: `n${i}`, updateClass: true, data: cls });
+      if (i % 4 === 3) helpers.pushCancelledBooking({ _id: `n${i}`, deleteClass: true, data: cls });
+    }
+    await Promise.all(wallets);
+    const store = TestBed.inject(StorageService);
+    // a read sees every write issued before it
+    const storedFeed = await store.get<NotificationStore>('all_notifications');
+    expect(storedFeed).toEqual(lastFeed);
+    expect(storedFeed!.all_notifications).toHaveLength(1001);
+    expect(await store.get('all_added_kids')).toEqual(lastKids);
+    expect(doubles.backend.data.get('all_notifications')).toEqual(lastFeed);
+    expect(writes.filter((k) => k === 'all_notifications').length).toBeLessThanOrEqual(2);
+    expect(writes.filter((k) => k === 'all_added_kids').length).toBeLessThanOrEqual(2);
+  });
+
   it.each([
     ['booking without data', (h: HelpersService) => h.pushNewBooking({ updateClass: true } as never)],
     [
