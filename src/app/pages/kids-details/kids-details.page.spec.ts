@@ -108,13 +108,18 @@ describe('KidsDetailsPage: form or tabs', () => {
     ['kid-profile', "Kid's Profile"],
     ['diary', "Kid's Diary"],
     ['wallet', "Kid's Wallet"],
-  ])('the %s tab sets the title %s and opens its route', async (tab, title) => {
+  ])('the %s tab sets the title %s and opens its route, once per tap', async (tab, title) => {
     const { page, navigate, text, render } = await setup({ kids: [kid('a@x')] });
     page.header = 'before';
-    (render().querySelector(`ion-tab-button[tab="${tab}"]`) as HTMLElement).click();
+    const button = render().querySelector(`ion-tab-button[tab="${tab}"]`) as HTMLIonTabButtonElement;
+    await customElements.whenDefined('ion-tab-button');
+    await button.componentOnReady();
+    button.click();
     expect(page.header).toBe(title);
     expect(text()).toContain(title);
-    expect(navigate).toHaveBeenCalledWith('/kids-details/' + tab);
+    await flush();
+    // ion-tabs would navigate on the same tap if the tab bar let its event through
+    expect(navigate.mock.calls.map(([url]) => String(url))).toEqual(['/kids-details/' + tab]);
   });
 });
 
