@@ -87,8 +87,12 @@ describe('KidsDetailsPage: form or tabs', () => {
       t.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(tabs).toEqual(['Profile', 'Diary', 'Wallet Top Up']);
+    const tabPages = render().querySelector('ion-tabs');
     query.next({ prop: '/kids-details' });
     expect(page.show_Add_kids_UI).toBe(true);
+    // the tab pages are only hidden behind the form, so they keep their state
+    expect(render().querySelector('ion-tabs')).toBe(tabPages);
+    expect(tabPages!.closest('.tab-content')!.classList).toContain('hidden');
     expect(text()).not.toContain(NO_KIDS_TEXT);
     expect(render().querySelector('ion-back-button')).not.toBeNull();
     query.next({ prop: 'other' });
@@ -112,8 +116,8 @@ describe('KidsDetailsPage: form or tabs', () => {
     const { page, navigate, text, render } = await setup({ kids: [kid('a@x')] });
     page.header = 'before';
     const button = render().querySelector(`ion-tab-button[tab="${tab}"]`) as HTMLIonTabButtonElement;
-    await customElements.whenDefined('ion-tab-button');
-    await button.componentOnReady();
+    // the button handles taps once it has rendered
+    await vi.waitFor(() => expect(button.classList).toContain('hydrated'));
     button.click();
     expect(page.header).toBe(title);
     expect(text()).toContain(title);
