@@ -223,10 +223,9 @@ test('the Wallet tab keeps its page while the kid area lives: the amount stays, 
     },
   });
   expect((await credited.json()).controllerOutput.dbOutput.ok).toBe(1);
-  const refreshed = page.waitForResponse('**/mobile/api/getUpdatedWalletBalance');
   await page.locator('ion-tab-button[tab="wallet"]').click();
   await expect(page).toHaveURL(/\/kids-details\/wallet$/);
-  await refreshed;
+  await expect.poll(asked).toBe(before + 1);
 
   await expect(page.locator('app-wallet')).toHaveCount(1);
   await expect(wallet(page)).toHaveAttribute('data-e2e-mark', 'wallet');
@@ -235,8 +234,8 @@ test('the Wallet tab keeps its page while the kid area lives: the amount stays, 
   await expect(paypal).toHaveAttribute('data-e2e-mark', 'paypal');
   await expect(paypal.locator('button[data-funding-source="paypal"]')).toBeVisible();
   await expect(wallet(page).locator('.balance')).toHaveText('Wallet Balance : 160 MYR');
-  expect(await asked()).toBe(before + 1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await asked()).toBe(before + 1);
 
   // the page goes with the kid area
   await page.locator('app-kids-details ion-header ion-back-button').click();
