@@ -16,11 +16,35 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** From the dashboard: the kid's card, then the Diary tab. */
-async function openDiary(page: Page, kidCard: number): Promise<void> {
+/**
+ * Stops the page's clock (installed before the app loaded) where it stands: from here its
+ * timers fire only as far as the test moves the clock on, so a banner cannot time out unseen.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+}
+
+/** Clock time a tap is given to settle on a paused clock: well inside the banner's 2000 ms. */
+const SETTLE_MS = 300;
+
+/** Taps a tab of the kid area; on a paused clock, moves it on by SETTLE_MS. */
+async function tapTab(page: Page, tab: string, paused = false): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  if (paused) await page.clock.runFor(SETTLE_MS);
+}
+
+/**
+ * From the dashboard: the kid's card, then the Diary tab; with `pause`, the clock stops once
+ * the kid area has settled on its Profile tab, before the diary page is built.
+ */
+async function openDiary(page: Page, kidCard: number, pause = false): Promise<void> {
   await page.locator('app-dashboard ion-card.kid-card').nth(kidCard).click();
   await expect(page).toHaveURL(/\/kids-details\/kid-profile$/);
-  await page.locator('ion-tab-button[tab="diary"]').click();
+  if (pause) {
+    await expect(page.locator('app-dashboard')).toBeHidden();
+    await pauseClock(page);
+  }
+  await tapTab(page, 'diary', pause);
   await expect(page).toHaveURL(/\/kids-details\/diary$/);
 }
 
@@ -46,8 +70,9 @@ function forbidDialogs(page: Page): string[] {
 
 test.describe('diary and class chat', () => {
   test("the Diary tab lists the kid's completed classes, newest booking first", async ({ page }) => {
+    await page.clock.install();
     await signIn(page);
-    await openDiary(page, 0);
+    await openDiary(page, 0, true);
     await expect(page.locator('app-kids-details ion-title').first()).toHaveText("Kid's Diary");
     const banner = page.locator('app-diary .banner');
     await expect(banner).toHaveText('Diary details for the past 30 days');
@@ -68,15 +93,48 @@ test.describe('diary and class chat', () => {
     await expect(diaryCards(page).locator('ion-icon.no-diary')).toHaveCount(1);
     await expect(diaryCards(page).nth(2).locator('ion-icon.no-diary')).toBeVisible();
     await snap(page, 'diary');
-    await expect(banner).toHaveCount(0, { timeout: 4000 });
-    await snap(page, 'diary-settled');
-
-    // a return to the tab while the kid area lives brings no banner back
-    await page.locator('ion-tab-button[tab="kid-profile"]').click();
-    await expect(page).toHaveURL(/\/kid-profile$/);
-    await page.locator('ion-tab-button[tab="diary"]').click();
-    await expect(diaryCards(page)).toHaveCount(3);
+    // the banner stays for the page's first 2000 ms, and only for them (the page was built
+    // within the tap's settling time)
+    await page.clock.runFor(1_900 - SETTLE_MS);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(400);
     await expect(banner).toHaveCount(0);
+    await snap(page, 'diary-settled');
+  });
+
+  test('the Diary tab keeps its page while the kid area lives: no banner on return; gone with the kid area', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await openDiary(page, 0, true);
+    const shown = page.locator('app-diary:not(.ion-page-hidden)');
+    await expect(shown.locator('.banner')).toBeVisible();
+    await shown.evaluate((el) => (el.dataset['e2eMark'] = 'first'));
+    await page.clock.runFor(2_000);
+    await expect(shown.locator('.banner')).toHaveCount(0);
+
+    // the clock moves only by the taps' settling: a page built anew would still show its banner
+    await tapTab(page, 'kid-profile', true);
+    await expect(page).toHaveURL(/\/kid-profile$/);
+    await expect(page.locator('app-kid-profile:not(.ion-page-hidden)')).toBeVisible();
+    await expect(page.locator('app-diary')).toBeHidden();
+    await tapTab(page, 'diary', true);
+    await expect(page).toHaveURL(/\/kids-details\/diary$/);
+    await expect(page.locator('app-kids-details ion-title').first()).toHaveText("Kid's Diary");
+    await expect(page.locator('app-diary')).toHaveCount(1);
+    await expect(shown).toHaveAttribute('data-e2e-mark', 'first');
+    await expect(diaryCards(page)).toHaveCount(3);
+    await expect(shown.locator('.banner')).toHaveCount(0);
+
+    // back on the dashboard the kid area and its tab pages are gone; the next visit builds them anew
+    await page.clock.resume();
+    await page.locator('app-kids-details ion-header ion-back-button').click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-kids-details, app-diary, app-kid-profile')).toHaveCount(0);
+    await openDiary(page, 0, true);
+    await expect(shown).not.toHaveAttribute('data-e2e-mark');
+    await expect(shown.locator('.banner')).toBeVisible();
   });
 
   test('a class with a diary opens its page with the feedback and the thread at its last message', async ({
@@ -217,6 +275,7 @@ test.describe('diary and class chat', () => {
   });
 
   test('a kid with no bookings: "No details found !"', async ({ page }) => {
+    await page.clock.install();
     const link = await page.request.post('/mobile/api/addKids', {
       data: {
         kids_id: 'daniel.lim@example.com',
@@ -228,8 +287,9 @@ test.describe('diary and class chat', () => {
     expect((await link.json()).controllerOutput.serviceStatus).toBe(true);
     await signIn(page);
     await expect(page.locator('app-dashboard ion-card.kid-card')).toHaveCount(3);
-    await openDiary(page, 2);
+    await openDiary(page, 2, true);
     await expect(page.locator('app-diary')).toContainText('No details found !');
+    // while the clock stands still, a banner shown by mistake could not have timed out yet
     await expect(page.locator('app-diary .banner')).toHaveCount(0);
     await expect(diaryCards(page)).toHaveCount(0);
     await snap(page, 'diary-no-bookings');

@@ -47,7 +47,7 @@ async function openWallet(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-// a tab entered again is a new page; the one left stays hidden in the stack
+// the tab's page, while it shows: another tab's page stays alive beside it, hidden
 const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');
 
 async function chooseAmount(page: Page, amount: string): Promise<void> {
@@ -196,10 +196,60 @@ test.describe('wallet: QlicknPay in a plain browser', () => {
 
     await page.locator('ion-tab-button[tab="kid-profile"]').click();
     await expect(page.locator('app-kid-profile:not(.ion-page-hidden)')).toBeVisible();
-    await expect(page.locator('app-wallet')).toHaveCount(0);
+    await expect(page.locator('app-wallet')).toBeHidden();
     await page.locator('ion-tab-button[tab="wallet"]').click();
     await expect(wallet(page).locator('.balance')).toHaveText('Wallet Balance : 200 MYR');
   });
+});
+
+test('the Wallet tab keeps its page while the kid area lives: the amount stays, the balance is asked again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openWallet(page);
+  await chooseAmount(page, '300');
+  const paypal = wallet(page).locator('app-paypal');
+  await expect(paypal.locator('button[data-funding-source="paypal"]')).toBeVisible();
+  await wallet(page).evaluate((el) => (el.dataset['e2eMark'] = 'wallet'));
+  await paypal.evaluate((el) => (el.dataset['e2eMark'] = 'paypal'));
+  const asked = async () =>
+    (await serverRequests(page)).filter((r) => r.path.endsWith('/getUpdatedWalletBalance')).length;
+  const before = await asked();
+
+  await page.locator('ion-tab-button[tab="kid-profile"]').click();
+  await expect(page.locator('app-kid-profile:not(.ion-page-hidden)')).toBeVisible();
+  await expect(page.locator('app-wallet')).toBeHidden();
+  // the centre credits the wallet meanwhile: the refresh at the next entry brings it
+  const credited = await page.request.post('/mobile/api/savePaypalTransactions', {
+    data: {
+      txn_data: {
+        id: 'E2E-2',
+        status: 'COMPLETED',
+        purchase_units: [{ amount: { currency_code: 'MYR', value: '10' } }],
+      },
+      kids_email: AISYAH,
+      payment_mode: 'paypal',
+    },
+  });
+  expect((await credited.json()).controllerOutput.dbOutput.ok).toBe(1);
+  await page.locator('ion-tab-button[tab="wallet"]').click();
+  await expect(page).toHaveURL(/\/kids-details\/wallet$/);
+  await expect.poll(asked).toBe(before + 1);
+
+  await expect(page.locator('app-wallet')).toHaveCount(1);
+  await expect(wallet(page)).toHaveAttribute('data-e2e-mark', 'wallet');
+  await expect(wallet(page).locator('ion-select.amount')).toHaveJSProperty('value', '300');
+  // the PayPal block is the one built with the page: its buttons are not set up again
+  await expect(paypal).toHaveAttribute('data-e2e-mark', 'paypal');
+  await expect(paypal.locator('button[data-funding-source="paypal"]')).toBeVisible();
+  await expect(wallet(page).locator('.balance')).toHaveText('Wallet Balance : 160 MYR');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await asked()).toBe(before + 1);
+
+  // the page goes with the kid area
+  await page.locator('app-kids-details ion-header ion-back-button').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('app-wallet, app-paypal')).toHaveCount(0);
 });
 
 test.describe('wallet: PayPal through the demo SDK', () => {

@@ -13,11 +13,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KidsDetailsPageRoutingModule } from './kids-details-routing.module';
@@ -43,7 +43,7 @@ import { KidsDetailsPage } from './kids-details.page';
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonRouterOutlet,
+    IonTabs,
     IonTabBar,
     IonTabButton,
     IonIcon,

@@ -87,8 +87,12 @@ describe('KidsDetailsPage: form or tabs', () => {
       t.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(tabs).toEqual(['Profile', 'Diary', 'Wallet Top Up']);
+    const tabPages = render().querySelector('ion-tabs');
     query.next({ prop: '/kids-details' });
     expect(page.show_Add_kids_UI).toBe(true);
+    // the tab pages are only hidden behind the form, so they keep their state
+    expect(render().querySelector('ion-tabs')).toBe(tabPages);
+    expect(tabPages!.closest('.tab-content')!.classList).toContain('hidden');
     expect(text()).not.toContain(NO_KIDS_TEXT);
     expect(render().querySelector('ion-back-button')).not.toBeNull();
     query.next({ prop: 'other' });
@@ -108,13 +112,18 @@ describe('KidsDetailsPage: form or tabs', () => {
     ['kid-profile', "Kid's Profile"],
     ['diary', "Kid's Diary"],
     ['wallet', "Kid's Wallet"],
-  ])('the %s tab sets the title %s and opens its route', async (tab, title) => {
+  ])('the %s tab sets the title %s and opens its route, once per tap', async (tab, title) => {
     const { page, navigate, text, render } = await setup({ kids: [kid('a@x')] });
     page.header = 'before';
-    (render().querySelector(`ion-tab-button[tab="${tab}"]`) as HTMLElement).click();
+    const button = render().querySelector(`ion-tab-button[tab="${tab}"]`) as HTMLIonTabButtonElement;
+    // the button handles taps once it has rendered
+    await vi.waitFor(() => expect(button.classList).toContain('hydrated'));
+    button.click();
     expect(page.header).toBe(title);
     expect(text()).toContain(title);
-    expect(navigate).toHaveBeenCalledWith('/kids-details/' + tab);
+    await flush();
+    // ion-tabs would navigate on the same tap if the tab bar let its event through
+    expect(navigate.mock.calls.map(([url]) => String(url))).toEqual(['/kids-details/' + tab]);
   });
 });
 
