@@ -15,7 +15,8 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { PageRevealService, providePageReveal } from './page-reveal.service';
 
-type Kind = 'loading' | 'alert' | 'popover' | 'action sheet' | 'toast' | 'bare loading' | 'alert not shown yet';
+type Kind =
+  'loading' | 'alert' | 'popover' | 'action sheet' | 'toast' | 'bare loading' | 'alert not shown yet';
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
@@ -50,7 +51,9 @@ describe('PageRevealService', () => {
 
   beforeAll(() => {
     initialize({ animated: false });
-    [defineActionSheet, defineAlert, defineLoading, defineMenu, definePopover, defineToast].forEach((d) => d());
+    [defineActionSheet, defineAlert, defineLoading, defineMenu, definePopover, defineToast].forEach((d) =>
+      d(),
+    );
   });
 
   beforeEach(() => {
