@@ -17,6 +17,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { providePageReveal } from './_helpers/page-reveal.service';
 import { PreloadAfterFirstPage } from './_helpers/preload-after-first-page';
 import { provideIonic } from './_helpers/provide-ionic';
 import { HttpIntercepterService } from './_service/http-intercepter.service';
@@ -43,6 +44,7 @@ import { HttpIntercepterService } from './_service/http-intercepter.service';
   ],
   providers: [
     provideIonic(),
+    providePageReveal(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpIntercepterService, multi: true },
     // earlier pages stay alive in the page stack instead of being destroyed
