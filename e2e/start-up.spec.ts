@@ -1,3 +1,4 @@
+import { writeStore } from './device-store';
 import { expect, readStore, seedStore, signedInStore, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -34,5 +35,44 @@ test.describe('start-up', () => {
       await expect(page.locator(page_)).toBeVisible();
     }
     expect(refused).toEqual([]);
+  });
+
+  test('a page whose code could not be fetched in the background prints no error and opens when asked', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
+    });
+    page.on('pageerror', (err) => problems.push(err.message));
+    const { parent, kids } = await signedInStore(page);
+    await page.goto('/register');
+    await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
+
+    // the tickets page's script fails once, as with a network that drops during the start;
+    // the other pages' scripts come through and are counted
+    let failed = 0;
+    const fetched: string[] = [];
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (text.includes('"app-tickets"') && failed++ === 0) return route.abort('internetdisconnected');
+      for (const name of ['app-notifications', 'app-profile', 'app-chat'])
+        if (text.includes(`"${name}"`)) fetched.push(name);
+      return route.fulfill({ response, body: text });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect.poll(() => failed).toBe(1);
+    await expect.poll(() => [...fetched].sort()).toEqual(['app-chat', 'app-notifications', 'app-profile']);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Open tickets' }).click();
+    await expect(page).toHaveURL(/\/tickets$/);
+    await expect(page.locator('app-tickets').getByText('Tickets', { exact: true })).toBeVisible();
+    expect(failed).toBe(2);
+    expect(problems).toEqual([]);
   });
 });
