@@ -42,7 +42,9 @@ test.describe('start-up', () => {
   }) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
+      // the browser's own line for the refused file is not the app's
+      if (msg.type() !== 'error' && msg.type() !== 'warning') return;
+      if (!msg.text().startsWith('Failed to load resource:')) problems.push(msg.text());
     });
     page.on('pageerror', (err) => problems.push(err.message));
     const { parent, kids } = await signedInStore(page);
@@ -69,10 +71,11 @@ test.describe('start-up', () => {
     expect(problems).toEqual([]);
 
     await page.getByRole('button', { name: 'menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Open tickets' }).click();
+    await page.getByRole('navigation', { name: 'menu' }).getByRole('link', { name: 'Open tickets' }).click();
     await expect(page).toHaveURL(/\/tickets$/);
     await expect(page.locator('app-tickets').getByText('Tickets', { exact: true })).toBeVisible();
     expect(failed).toBe(2);
     expect(problems).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
