@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { skip } from 'rxjs';
-import { localDay } from '../_helpers/dates';
 import { NO_KIDS_ADDED, NotificationStore, StudentDetail } from '../_models';
 import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
@@ -217,7 +216,13 @@ describe('HelpersService no-internet alert', () => {
 });
 
 describe('HelpersService merges', () => {
-  const today = localDay();
+  // 20:00 UTC on 9 March is already 10 March in Malaysia
+  const today = '2026-03-10';
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime('2026-03-09T20:00:00.000Z');
+  });
+  afterEach(() => vi.useRealTimers());
   const feedOf = (h: HelpersService) => h.$all_notifications.value as NotificationStore;
   const kidsOf = (h: HelpersService) => h.$students_details.value as StudentDetail[];
 

@@ -221,7 +221,7 @@ describe('WalletPage: the QlicknPay request', () => {
 
   it('opens the signed form, fields in order, in a window without address bar and with cleared caches', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 6, 5, 9, 30));
+    vi.setSystemTime(new Date('2024-07-05T01:30:00Z'));
     const a = aina();
     const { topUp, browser, md5, page } = await setup([a], a);
     page.amount = '100';
