@@ -1,6 +1,14 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PreloadingStrategy, Route, Router, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadingStrategy,
+  Route,
+  Router,
+  RouterPreloader,
+  Routes,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
 import { Observable, defer, of } from 'rxjs';
 import { AppRoutingModule } from '../app-routing.module';
 import { NetworkStatus } from '../_platform/network-status';
@@ -127,10 +135,12 @@ describe('PreloadAfterFirstPage', () => {
   });
 
   describe('under the router', () => {
-    const lazy = (name: string, children: Routes = []) => () => {
-      loaded.push(name);
-      return Promise.resolve(children);
-    };
+    const lazy =
+      (name: string, children: Routes = []) =>
+      () => {
+        loaded.push(name);
+        return Promise.resolve(children);
+      };
     const routes: Routes = [
       { path: '', component: Blank },
       {

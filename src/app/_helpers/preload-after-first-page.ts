@@ -47,7 +47,9 @@ async function startUpShown(doc: Document): Promise<void> {
 export class PreloadAfterFirstPage implements PreloadingStrategy {
   private shown?: Promise<void>;
   // watched from the start, so a phone that is offline before the first page is known to be
-  private readonly connected = new BehaviorSubject(typeof navigator === 'undefined' || navigator.onLine !== false);
+  private readonly connected = new BehaviorSubject(
+    typeof navigator === 'undefined' || navigator.onLine !== false,
+  );
 
   constructor() {
     inject(NetworkStatus).watch((now) => this.connected.next(now));

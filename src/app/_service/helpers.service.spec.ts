@@ -195,8 +195,10 @@ describe('HelpersService balance refresh', () => {
 describe('HelpersService no-internet alert', () => {
   it('"Retry" while offline shows an identical alert; after the network is back it closes for good', async () => {
     const { helpers, doubles } = await setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     doubles.network.report(false);
     await flush();
+    expect(log.mock.calls).toEqual([['network was disconnected :-(']]);
     expect(doubles.alerts.created.length).toBe(1);
     const first = doubles.alerts.last!;
     expect(first.options).toMatchObject({
@@ -209,9 +211,11 @@ describe('HelpersService no-internet alert', () => {
     expect(doubles.alerts.last!.options['header']).toBe('No internet!');
     expect(helpers.$network_detection).toBe(doubles.alerts.last);
     doubles.network.report(true);
+    expect(log).toHaveBeenLastCalledWith('network connected!');
     await doubles.alerts.tap('Retry');
     await flush();
     expect(doubles.alerts.created.length).toBe(2);
+    log.mockRestore();
   });
 });
 

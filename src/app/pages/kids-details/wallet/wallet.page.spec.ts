@@ -99,7 +99,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
       { provide: STORAGE_BACKEND, useValue: backend },
       { provide: InAppBrowser, useValue: browser },
       { provide: Md5, useValue: md5 },
-      { provide: PaypalButtons, useClass: NoButtons },
+      { provide: PaypalButtons, useFactory: () => new NoButtons() },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
