@@ -56,10 +56,12 @@ function serverPort(): number {
     port = Number(asked);
     if (!Number.isInteger(port) || port < 1 || port > 65535)
       throw new Error(`PORT must be a port number, not "${asked}"`);
-    if (freePort(port) !== port)
-      throw new Error(
+    if (freePort(port) !== port) {
+      console.error(
         `PORT ${port} is taken: the browser tests start their own demo back-end and never use a server they did not start. Stop what listens on ${port}, or choose another PORT (or leave PORT unset for a free one).`,
       );
+      process.exit(1);
+    }
   } else {
     port = freePort(0);
     if (!port) throw new Error('no free port found for the demo back-end: set PORT');
