@@ -78,4 +78,52 @@ test.describe('start-up', () => {
     expect(problems).toEqual([]);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
+
+  test('while the phone is offline no page is fetched in the background; once it is back they are', async ({
+    page,
+    context,
+  }) => {
+    const { parent, kids } = await signedInStore(page);
+    await page.goto('/register');
+    await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
+
+    const scripts = { offline: [] as string[], online: [] as string[] };
+    let offline = false;
+    page.on('request', (req) => {
+      if (/\/chunk-\w+\.js$/.test(req.url())) scripts[offline ? 'offline' : 'online'].push(req.url());
+    });
+    // the network drops while the start-up refresh is out, with the first page up under its indicator
+    let refresh!: () => void;
+    const dropped = new Promise<void>((resolve) => (refresh = resolve));
+    await page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
+      await dropped;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('main')).toContainText("TODAY'S CLASSES");
+    await expect(page.locator('ion-loading')).toBeVisible();
+    offline = true;
+    await context.setOffline(true);
+    refresh();
+    await expect(page.locator('ion-alert').filter({ hasText: 'No internet!' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the first page is up: preloading would have begun by now
+    await page.waitForTimeout(1500);
+    expect(scripts.offline).toEqual([]);
+
+    const before = scripts.online.length;
+    offline = false;
+    await context.setOffline(false);
+    await expect.poll(() => scripts.online.length - before).toBeGreaterThan(5);
+    await page.waitForLoadState('networkidle');
+
+    // "No internet!" and the failed refresh's "Sorry!", the later one on top
+    for (let open = 2; open > 0; open--) {
+      await page.locator('ion-alert').last().getByRole('button').click();
+      await expect(page.locator('ion-alert')).toHaveCount(open - 1);
+    }
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('navigation', { name: 'menu' }).getByRole('link', { name: 'Open tickets' }).click();
+    await expect(page.locator('app-tickets').getByText('Tickets', { exact: true })).toBeVisible();
+  });
 });
