@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 // Debian's Chromium, never a browser downloaded by Playwright.
 function chromiumPath(): string {
@@ -11,7 +11,66 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env['PORT'] ?? 8100);
+// The demo back-end listens on 127.0.0.1 (its default HOST); a port counts as taken when anything
+// listens on it there or on [::1], where "localhost" may lead the browser as well.
+const PORT_CHECK = `
+const net = require('node:net');
+const wanted = Number(process.argv[1]);
+const tryListen = (port, host) =>
+  new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', (err) => resolve(err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT' ? port : -1));
+    server.listen(port, host, () => {
+      const bound = server.address().port;
+      server.close(() => resolve(bound));
+    });
+  });
+(async () => {
+  for (let i = 0; i < 20; i++) {
+    const port = await tryListen(wanted, '127.0.0.1');
+    if (port > 0 && (await tryListen(port, '::1')) === port) return console.log(port);
+    if (wanted) return console.log(0);
+  }
+  console.log(0);
+})();
+`;
+
+/** `wanted` when it is free, a free port when `wanted` is 0, else 0. */
+function freePort(wanted: number): number {
+  // synchronous, as the config is: a child process does the listening
+  return Number(
+    execFileSync(process.execPath, ['-e', PORT_CHECK, String(wanted)], { encoding: 'utf8' }).trim(),
+  );
+}
+
+/**
+ * The tests' own demo back-end: on PORT when it is set (and free), else on a free port. The
+ * config is loaded again in every worker process, after the server is up: the runner's choice
+ * reaches them through E2E_SERVER_PORT, which they inherit.
+ */
+function serverPort(): number {
+  if (process.env['E2E_SERVER_PORT']) return Number(process.env['E2E_SERVER_PORT']);
+  const asked = process.env['PORT'];
+  let port: number;
+  if (asked !== undefined && asked !== '') {
+    port = Number(asked);
+    if (!Number.isInteger(port) || port < 1 || port > 65535)
+      throw new Error(`PORT must be a port number, not "${asked}"`);
+    if (freePort(port) !== port) {
+      console.error(
+        `PORT ${port} is taken: the browser tests start their own demo back-end and never use a server they did not start. Stop what listens on ${port}, or choose another PORT (or leave PORT unset for a free one).`,
+      );
+      process.exit(1);
+    }
+  } else {
+    port = freePort(0);
+    if (!port) throw new Error('no free port found for the demo back-end: set PORT');
+  }
+  process.env['E2E_SERVER_PORT'] = String(port);
+  return port;
+}
+
+const PORT = serverPort();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +103,9 @@ export default defineConfig({
   webServer: {
     command: 'npm run build:demo && npm run demo-server',
     url: `http://localhost:${PORT}/`,
-    reuseExistingServer: !process.env['CI'],
+    env: { PORT: String(PORT) },
+    // a server already answering there is another one, never taken for ours
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,3 +1,4 @@
+import { writeStore } from './device-store';
 import { expect, readStore, seedStore, signedInStore, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -34,5 +35,95 @@ test.describe('start-up', () => {
       await expect(page.locator(page_)).toBeVisible();
     }
     expect(refused).toEqual([]);
+  });
+
+  test('a page whose code could not be fetched in the background prints no error and opens when asked', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (msg) => {
+      // the browser's own line for the refused file is not the app's
+      if (msg.type() !== 'error' && msg.type() !== 'warning') return;
+      if (!msg.text().startsWith('Failed to load resource:')) problems.push(msg.text());
+    });
+    page.on('pageerror', (err) => problems.push(err.message));
+    const { parent, kids } = await signedInStore(page);
+    await page.goto('/register');
+    await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
+
+    // the tickets page's script fails once, as with a network that drops during the start;
+    // the other pages' scripts come through and are counted
+    let failed = 0;
+    const fetched: string[] = [];
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (text.includes('"app-tickets"') && failed++ === 0) return route.abort('internetdisconnected');
+      for (const name of ['app-notifications', 'app-profile', 'app-chat'])
+        if (text.includes(`"${name}"`)) fetched.push(name);
+      return route.fulfill({ response, body: text });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect.poll(() => failed).toBe(1);
+    await expect.poll(() => [...fetched].sort()).toEqual(['app-chat', 'app-notifications', 'app-profile']);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('navigation', { name: 'menu' }).getByRole('link', { name: 'Open tickets' }).click();
+    await expect(page).toHaveURL(/\/tickets$/);
+    await expect(page.locator('app-tickets').getByText('Tickets', { exact: true })).toBeVisible();
+    expect(failed).toBe(2);
+    expect(problems).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('while the phone is offline no page is fetched in the background; once it is back they are', async ({
+    page,
+    context,
+  }) => {
+    const { parent, kids } = await signedInStore(page);
+    await page.goto('/register');
+    await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
+
+    const scripts = { offline: [] as string[], online: [] as string[] };
+    let offline = false;
+    page.on('request', (req) => {
+      if (/\/chunk-\w+\.js$/.test(req.url())) scripts[offline ? 'offline' : 'online'].push(req.url());
+    });
+    // the network drops while the start-up refresh is out, with the first page up under its indicator
+    let refresh!: () => void;
+    const dropped = new Promise<void>((resolve) => (refresh = resolve));
+    await page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
+      await dropped;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('main')).toContainText("TODAY'S CLASSES");
+    await expect(page.locator('ion-loading')).toBeVisible();
+    offline = true;
+    await context.setOffline(true);
+    refresh();
+    await expect(page.locator('ion-alert').filter({ hasText: 'No internet!' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the first page is up: preloading would have begun by now
+    await page.waitForTimeout(1500);
+    expect(scripts.offline).toEqual([]);
+
+    const before = scripts.online.length;
+    offline = false;
+    await context.setOffline(false);
+    await expect.poll(() => scripts.online.length - before).toBeGreaterThan(5);
+    await page.waitForLoadState('networkidle');
+
+    // "No internet!" and the failed refresh's "Sorry!", the later one on top
+    for (let open = 2; open > 0; open--) {
+      await page.locator('ion-alert').last().getByRole('button').click();
+      await expect(page.locator('ion-alert')).toHaveCount(open - 1);
+    }
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('navigation', { name: 'menu' }).getByRole('link', { name: 'Open tickets' }).click();
+    await expect(page.locator('app-tickets').getByText('Tickets', { exact: true })).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { PreloadAfterFirstPage } from './_helpers/preload-after-first-page';
 import { RouteGuardService } from './_service/route-guard.service';
 
 // No catch-all: a path not listed fails and the page shown stays.
@@ -49,7 +50,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // every page module is preloaded in the background once the first page is on screen
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstPage })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -4,6 +4,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterLink, RouterLinkActive, provideRouter } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { vi } from 'vitest';
 import { AppComponent } from './app.component';
 import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
@@ -43,10 +45,11 @@ const PARENT: UserInfo = {
 };
 const KIDS: StudentDetail[] = [{ email: 'aisyah@example.com', name: 'Aisyah', upcoming_classes: [] }];
 
-// the shell drawn shallowly: Ionic's elements stay plain elements in jsdom
+// the shell drawn shallowly, but for the split pane and the menu, which need their
+// `contentId` set as the app sets it, through their components
 @NgModule({
   declarations: [AppComponent],
-  imports: [RouterLink, RouterLinkActive],
+  imports: [RouterLink, RouterLinkActive, IonSplitPane, IonMenu],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 class ShellTestModule {}

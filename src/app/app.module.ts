@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePageReveal } from './_helpers/page-reveal.service';
-import { PreloadAfterFirstPage } from './_helpers/preload-after-first-page';
 import { provideIonic } from './_helpers/provide-ionic';
 import { HttpIntercepterService } from './_service/http-intercepter.service';
 
@@ -49,8 +48,6 @@ import { HttpIntercepterService } from './_service/http-intercepter.service';
     { provide: HTTP_INTERCEPTORS, useClass: HttpIntercepterService, multi: true },
     // earlier pages stay alive in the page stack instead of being destroyed
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // the route table preloads every page module; this waits for the first page's paint to do it
-    { provide: PreloadAllModules, useExisting: PreloadAfterFirstPage },
   ],
   bootstrap: [AppComponent],
 })

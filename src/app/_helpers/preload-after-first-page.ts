@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, mergeMap } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, filter, from, mergeMap, of, take } from 'rxjs';
+import { NetworkStatus } from '../_platform/network-status';
 
 // whatever happens, preloading starts this long after it was first asked for
 const LONGEST_WAIT_MS = 6000;
@@ -37,13 +38,35 @@ async function startUpShown(doc: Document): Promise<void> {
  * does, but only once the first page and its start-up data are on screen:
  * started at once, the preloading would fetch and run the other pages' code
  * before that first paint on a slow phone.
+ *
+ * A preload is only a head start: one that fails is dropped without a word (the
+ * route stays unloaded, so opening the page loads it then, and the router tries
+ * again after its next navigation), and none starts while the phone is offline.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPage implements PreloadingStrategy {
   private shown?: Promise<void>;
+  // watched from the start, so a phone that is offline before the first page is known to be
+  private readonly connected = new BehaviorSubject(
+    typeof navigator === 'undefined' || navigator.onLine !== false,
+  );
+
+  constructor() {
+    inject(NetworkStatus).watch((now) => this.connected.next(now));
+  }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.shown ??= startUpShown(document);
-    return from(this.shown).pipe(mergeMap(() => load()));
+    return from(this.shown).pipe(mergeMap(() => this.loadWhenOnline(load)));
+  }
+
+  private loadWhenOnline(load: () => Observable<unknown>): Observable<unknown> {
+    return this.connected.pipe(
+      filter(Boolean),
+      take(1),
+      mergeMap(() => load()),
+      // lost with the network on its way: it waits for the network like the ones not started
+      catchError(() => (this.connected.value ? of(null) : this.loadWhenOnline(load))),
+    );
   }
 }

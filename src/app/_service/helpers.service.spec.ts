@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { skip } from 'rxjs';
-import { localDay } from '../_helpers/dates';
 import { NO_KIDS_ADDED, NotificationStore, StudentDetail } from '../_models';
 import { flush, testDoubles, TestDoubles } from '../_testing/fakes';
 import { HelpersService } from './helpers.service';
@@ -231,8 +230,10 @@ describe('HelpersService balance refresh', () => {
 describe('HelpersService no-internet alert', () => {
   it('"Retry" while offline shows an identical alert; after the network is back it closes for good', async () => {
     const { helpers, doubles } = await setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     doubles.network.report(false);
     await flush();
+    expect(log.mock.calls).toEqual([['network was disconnected :-(']]);
     expect(doubles.alerts.created.length).toBe(1);
     const first = doubles.alerts.last!;
     expect(first.options).toMatchObject({
@@ -245,14 +246,22 @@ describe('HelpersService no-internet alert', () => {
     expect(doubles.alerts.last!.options['header']).toBe('No internet!');
     expect(helpers.$network_detection).toBe(doubles.alerts.last);
     doubles.network.report(true);
+    expect(log).toHaveBeenLastCalledWith('network connected!');
     await doubles.alerts.tap('Retry');
     await flush();
     expect(doubles.alerts.created.length).toBe(2);
+    log.mockRestore();
   });
 });
 
 describe('HelpersService merges', () => {
-  const today = localDay();
+  // 20:00 UTC on 9 March is already 10 March in Malaysia
+  const today = '2026-03-10';
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime('2026-03-09T20:00:00.000Z');
+  });
+  afterEach(() => vi.useRealTimers());
   const feedOf = (h: HelpersService) => h.$all_notifications.value as NotificationStore;
   const kidsOf = (h: HelpersService) => h.$students_details.value as StudentDetail[];
 

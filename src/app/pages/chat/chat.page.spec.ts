@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
-import { timeAgo } from '../../_pipes/date-format';
 import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
 import { testDoubles, settle } from '../../_testing/fakes';
@@ -129,12 +128,9 @@ describe('ChatPage: header and class card', () => {
 
   it('writes the class line: subject, date unchanged, local times', async () => {
     const { render } = await setup();
-    const hm = (iso: string) => {
-      const d = new Date(iso);
-      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    };
+    // 02:30 and 05:30 UTC in Malaysia
     expect(render().querySelector('.class-line')!.textContent!.replace(/\s+/g, ' ')).toBe(
-      `Maths | 2026-03-08 | ${hm(CLASS.start_time!)} - ${hm(CLASS.end_time!)}`,
+      'Maths | 2026-03-08 | 10:30 - 13:30',
     );
   });
 
@@ -168,7 +164,6 @@ describe('ChatPage: message rows', () => {
     if (avatar !== 'img') expect(frame.querySelector('img')).toBeNull();
     const tag = row.querySelector('.tag')!;
     expect(tag.firstChild!.textContent).toBe(label);
-    expect(tag.querySelector('.ago')!.textContent).toBe(timeAgo('2026-03-09T10:00:00.000Z', NOW));
     expect(tag.querySelector('.ago')!.textContent).toBe('2 hours ago');
     expect(row.querySelector('.bubble')!.textContent).toBe('hello m1');
   });

@@ -3,7 +3,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
-import { localDay } from '../../_helpers/dates';
 import { NO_KIDS_ADDED, StudentDetail } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
@@ -11,8 +10,16 @@ import { DashboardPage } from './dashboard.page';
 import { DashboardPageModule } from './dashboard.module';
 import { PHOTOS, kid } from '../../_testing/fixtures';
 
-const today = localDay();
-const tomorrow = localDay(new Date(Date.now() + 86_400_000));
+// the clock of these tests: 20:00 UTC on 1 January is 04:00 on 2 January in Malaysia
+const NOW = '2026-01-01T20:00:00.000Z';
+const today = '2026-01-02';
+const tomorrow = '2026-01-03';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
 
 async function setup(kids?: StudentDetail[] | typeof NO_KIDS_ADDED) {
   const doubles = testDoubles();
@@ -53,8 +60,8 @@ describe('DashboardPage', () => {
       kid('a@x', {
         upcoming_classes: [
           { _id: 'c1', date: today, start_time: '2026-01-01T06:05:00.000Z', subject: 'Maths' },
-          // its start is today in UTC, but its date is another day
-          { _id: 'c2', date: tomorrow, start_time: new Date().toISOString(), subject: 'Chemistry' },
+          // its start is today, but its date is another day
+          { _id: 'c2', date: tomorrow, start_time: NOW, subject: 'Chemistry' },
           late,
         ],
       }),
@@ -75,9 +82,8 @@ describe('DashboardPage', () => {
     // the heading follows the total, not the kid's own classes
     expect(third).toContain('Todays upcoming classes');
     expect(first.indexOf('Maths')).toBeLessThan(first.indexOf('Physics'));
-    const d = new Date('2026-01-01T06:05:00.000Z');
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(first).toContain(`${pad(d.getHours())}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`);
+    // 06:05 UTC in Malaysia
+    expect(first).toContain('14:05 PM');
     expect(text()).toMatch(/TODAY'S CLASSES\s*\( All Kids \)\s*3/);
   });
 

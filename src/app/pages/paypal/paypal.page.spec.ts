@@ -397,13 +397,11 @@ describe('PaypalPage: cancel and error', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     buttons.config.onError({});
     const rows = Array.from(render().querySelectorAll('.row')).map((r) => r.textContent);
-    const at = new Date('2024-03-10T09:05:07Z');
-    const hour = at.getHours() % 12 || 12;
-    const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    // captured at 09:05:07 UTC: 5:05:07 pm in Malaysia
     expect(rows).toEqual([
       ' Total Payment : 300 MYR ',
       ' Payment ID : PAY-77 ',
-      ` Time : ${day} ${hour}:${String(at.getMinutes()).padStart(2, '0')}:07 ${at.getHours() < 12 ? 'am' : 'pm'} `,
+      ' Time : 2024-03-10 5:05:07 pm ',
     ]);
     expect(text()).toContain(' Payment Failed !');
   });

@@ -78,12 +78,6 @@ async function setup(selected?: StudentDetail) {
   };
 }
 
-/** "HH:mm" of an ISO time on this machine's clock. */
-function localHm(iso: string): string {
-  const d = new Date(iso);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   for (const level of ['log', 'warn', 'error'] as const)
@@ -125,8 +119,9 @@ describe('DiaryPage: the cards', () => {
     const card = cards()[0];
     expect(card.querySelector('h3')!.textContent).toBe('Maths' + NBSP + 'FORM 4');
     expect(card.querySelector('.class-date')!.textContent!.trim()).toBe('26/03/2020 (Thu)');
+    // 02:30 and 05:30 UTC in Malaysia
     expect(card.querySelector('.class-time')!.textContent!.trim()).toBe(
-      localHm('2026-03-09T02:30:00.000Z') + NBSP + '-' + NBSP + localHm('2026-03-09T05:30:00.000Z'),
+      '10:30' + NBSP + '-' + NBSP + '13:30',
     );
   });
 

@@ -108,10 +108,9 @@ describe('KidProfilePage: what it draws', () => {
     expect(a.upcoming_classes!.map((c) => c._id)).toEqual(['A', 'B', 'C']);
     const [c, b, first] = entries();
     expect(b).toMatch(/10-03-2026 -\s*beta/);
-    expect(c).toMatch(/^\s*- \d\d:30 [AP]M/);
-    const d = new Date('2026-03-09T06:05:00.000Z');
-    const hh = String(d.getHours()).padStart(2, '0');
-    expect(first).toContain(`09-03-2026 - ${hh}:05 ${d.getHours() < 12 ? 'AM' : 'PM'}`);
+    // Malaysia's times: 21:30 UTC is 05:30 the next morning, 06:05 UTC is 14:05
+    expect(c).toMatch(/^\s*- 05:30 AM/);
+    expect(first).toContain('09-03-2026 - 14:05 PM');
   });
 
   it('draws the selected record as it stands: a change in place shows at the next redraw', async () => {

@@ -55,8 +55,9 @@ describe('invoice symbols', () => {
 describe('request date', () => {
   it.each([
     [new Date(2024, 6, 5), '2024-7-5'],
-    [new Date(2024, 0, 1, 0, 0, 1), '2024-1-1'],
-    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
+    // the day in Malaysia, not in UTC: 00:00:01 and 23:59 there
+    [new Date('2023-12-31T16:00:01Z'), '2024-1-1'],
+    [new Date('2024-12-31T15:59:00Z'), '2024-12-31'],
     [new Date(2025, 9, 10), '2025-10-10'],
   ])('%s -> %s', (at, text) => {
     expect(requestDate(at)).toBe(text);

@@ -117,7 +117,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
       { provide: STORAGE_BACKEND, useValue: backend },
       { provide: InAppBrowser, useValue: browser },
       { provide: Md5, useValue: md5 },
-      { provide: PaypalButtons, useClass: NoButtons },
+      { provide: PaypalButtons, useFactory: () => new NoButtons() },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
@@ -241,7 +241,7 @@ describe('WalletPage: the QlicknPay request', () => {
 
   it('opens the signed form, fields in order, in a window without address bar and with cleared caches', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 6, 5, 9, 30));
+    vi.setSystemTime(new Date('2024-07-05T01:30:00Z'));
     const a = aina();
     const { topUp, browser, md5, page } = await setup([a], a);
     page.amount = '100';
