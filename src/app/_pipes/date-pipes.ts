@@ -1,4 +1,4 @@
-import { NgModule, Pipe, PipeTransform } from '@angular/core';
+import { DestroyRef, NgModule, NgZone, Pipe, PipeTransform, Signal, inject, signal } from '@angular/core';
 import { formatServerTime, timeAgo } from './date-format';
 
 /** `{{ cls.start_time | localTime: 'HH:mm A' }}` */
@@ -9,12 +9,34 @@ export class LocalTimePipe implements PipeTransform {
   }
 }
 
-/** `{{ notice.time | timeAgo }}`; impure so the words move on as time passes. */
-@Pipe({ name: 'timeAgo', standalone: true, pure: false })
+/**
+ * `{{ notice.time | timeAgo: now() }}`, with `now` a `minuteClock()`: the words are
+ * worked out again only when the clock moves on (or the time changes), not at every
+ * change detection of every row.
+ */
+@Pipe({ name: 'timeAgo', standalone: true })
 export class TimeAgoPipe implements PipeTransform {
-  transform(value: unknown): string {
-    return timeAgo(value);
+  transform(value: unknown, now: number): string {
+    return timeAgo(value, new Date(now));
   }
+}
+
+/** How often a `minuteClock()` moves on. */
+export const CLOCK_TICK_MS = 60_000;
+
+/**
+ * The current time in ms, moved on once a minute for as long as the component
+ * (or service) that creates it lives. Call it in an injection context.
+ */
+export function minuteClock(): Signal<number> {
+  const now = signal(Date.now());
+  const zone = inject(NgZone);
+  // kept outside Angular's zone, so a page that shows relative times still lets the app become stable
+  const timer = zone.runOutsideAngular(() =>
+    setInterval(() => zone.run(() => now.set(Date.now())), CLOCK_TICK_MS),
+  );
+  inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  return now.asReadonly();
 }
 
 /**
