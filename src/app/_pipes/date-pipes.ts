@@ -10,7 +10,7 @@ export class LocalTimePipe implements PipeTransform {
 }
 
 /**
- * `{{ notice.time | timeAgo: now() }}`, with `now` a `minuteClock()`: the words are
+ * `{{ notice.time | timeAgo: clock.now() }}`, with `clock` a `minuteClock()`: the words are
  * worked out again only when the clock moves on (or the time changes), not at every
  * change detection of every row.
  */
@@ -24,11 +24,18 @@ export class TimeAgoPipe implements PipeTransform {
 /** How often a `minuteClock()` moves on. */
 export const CLOCK_TICK_MS = 60_000;
 
+export interface MinuteClock {
+  /** The current time in ms, as of the last tick. */
+  readonly now: Signal<number>;
+  /** Moves the clock on at once: a time that has just arrived must not be later than `now`. */
+  catchUp(): void;
+}
+
 /**
- * The current time in ms, moved on once a minute for as long as the component
- * (or service) that creates it lives. Call it in an injection context.
+ * A clock that moves on once a minute for as long as the component (or service)
+ * that creates it lives. Call it in an injection context.
  */
-export function minuteClock(): Signal<number> {
+export function minuteClock(): MinuteClock {
   const now = signal(Date.now());
   const zone = inject(NgZone);
   // kept outside Angular's zone, so a page that shows relative times still lets the app become stable
@@ -36,7 +43,7 @@ export function minuteClock(): Signal<number> {
     setInterval(() => zone.run(() => now.set(Date.now())), CLOCK_TICK_MS),
   );
   inject(DestroyRef).onDestroy(() => clearInterval(timer));
-  return now.asReadonly();
+  return { now: now.asReadonly(), catchUp: () => now.set(Date.now()) };
 }
 
 /**

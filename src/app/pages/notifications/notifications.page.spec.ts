@@ -319,22 +319,29 @@ describe('NotificationsPage', () => {
       );
     });
 
-    it('move the relative times on once a minute, not at every redraw, and stop the clock with the page', async () => {
+    it('move the relative times on once a minute and when a notice arrives, not at every redraw, and stop the clock with the page', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
       try {
         vi.setSystemTime(new Date('2026-03-09T12:00:00Z'));
-        const { fixture, el } = await setup({
+        const { fixture, helpers, el } = await setup({
           student_dets: labels,
           all_notifications: [announcement('a', '2026-03-09T12:00:00Z')],
         });
-        const age = () => text(el.querySelector('.age'));
-        expect(age()).toBe('a few seconds ago');
+        const ages = () => Array.from(el.querySelectorAll('.age')).map(text);
+        expect(ages()).toEqual(['a few seconds ago']);
         vi.setSystemTime(new Date('2026-03-09T12:00:50Z'));
         await render(fixture);
-        expect(age()).toBe('a few seconds ago');
+        expect(ages()).toEqual(['a few seconds ago']);
         vi.advanceTimersByTime(60_000);
         await render(fixture);
-        expect(age()).toBe('2 minutes ago');
+        expect(ages()).toEqual(['2 minutes ago']);
+
+        // sent a moment ago, after the clock's last tick: not "in a few seconds"
+        vi.setSystemTime(new Date('2026-03-09T12:02:20Z'));
+        helpers.pushSingleNewNotifictions(announcement('b', '2026-03-09T12:02:15Z'));
+        await render(fixture);
+        expect(ages()).toEqual(['2 minutes ago', 'a few seconds ago']);
+
         fixture.destroy();
         expect(vi.getTimerCount()).toBe(0);
       } finally {

@@ -74,7 +74,7 @@ export class NotificationsPage implements OnDestroy {
   rows: readonly (NotificationRecord | null)[] = [];
   student_dets: Record<string, StudentLabel> = {};
   /** The time the announcements' relative times are counted to; it moves on once a minute. */
-  readonly now = minuteClock();
+  readonly clock = minuteClock();
   private readonly subscription: Subscription;
 
   // the blanks are part of these texts
@@ -97,6 +97,8 @@ export class NotificationsPage implements OnDestroy {
         this.all_notifications = [];
       }
       this.rows = this.all_notifications.slice();
+      // a notice that has just arrived is "a few seconds" old, not due in a few seconds
+      this.clock.catchUp();
       this.scrolling.setKeys(this.rows.map((record, i) => this.trackByCode(i, record)));
       this.changes.markForCheck();
     });
