@@ -164,6 +164,7 @@ describe('NotificationsPage', () => {
       ['equal times tie', '2026-03-09T00:00:00Z', '2026-03-09T00:00:00.000Z', 0],
       ['timed before untimed', '2026-03-09T00:00:00Z', undefined, -1],
       ['two untimed tie', 'garbage', null, 0],
+      ["a time in the server's form that names no day is untimed", '2026-13-45T99:00:00Z', undefined, 0],
     ])('compares %s, the same way both round', (_name, a, b, sign) => {
       const x = notice('x', a);
       const y = notice('y', b);

@@ -25,7 +25,14 @@ function timeKey(record: unknown): SortKey {
   const time = record['time'];
   const known = parsedTimes.get(record);
   if (known && known.time === time) return known.key;
-  const key = parseServerTime(time)?.valueOf() ?? null;
+  let key: SortKey;
+  if (typeof time === 'string' && /Z$/i.test(time)) {
+    // the server's own form (UTC, "Z" at the end), which the date library would hand to Date as it is
+    const ms = Date.parse(time);
+    key = Number.isNaN(ms) ? null : ms;
+  } else {
+    key = parseServerTime(time)?.valueOf() ?? null;
+  }
   parsedTimes.set(record, { time, key });
   return key;
 }
