@@ -148,13 +148,22 @@ test.describe('notification list', () => {
       await route.fulfill({ response, json });
     });
     const { parent, kids } = await signedInStore(page);
-    await seedStore(
-      page,
-      { mobileVerified: true, 'user-info': parent, all_added_kids: kids },
-      '/notifications',
-    );
+    await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
+    // from the dashboard through the side menu, so the list is laid out during the page transition
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Notifications' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Notifications' }).click();
     const rows = list(page).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
+    // the rows drawn fill the view down to its bottom
+    await expect
+      .poll(() =>
+        list(page).evaluate((el) => {
+          const drawn = el.querySelectorAll('[role="listitem"]');
+          return drawn[drawn.length - 1].getBoundingClientRect().bottom >= el.getBoundingClientRect().bottom;
+        }),
+      )
+      .toBe(true);
     const total = Number(await rows.first().getAttribute('aria-setsize'));
     expect(total).toBeGreaterThan(400);
 
