@@ -22,7 +22,7 @@ export class TimeAgoPipe implements PipeTransform {
 }
 
 /** How often a `minuteClock()` moves on. */
-export const CLOCK_TICK_MS = 60_000;
+const CLOCK_TICK_MS = 60_000;
 
 export interface MinuteClock {
   /** The current time in ms, as of the last tick. */
