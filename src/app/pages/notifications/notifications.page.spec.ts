@@ -7,7 +7,7 @@ import { NotificationRecord, NotificationStore } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
 import { flush, testDoubles } from '../../_testing/fakes';
 import { NotificationsPageModule } from './notifications.module';
-import { NotificationsPage, byTimeAscending } from './notifications.page';
+import { NotificationsPage, byTimeAscending, sortByTime } from './notifications.page';
 
 const labels = { 'aisyah@x': { name: 'Aisyah', photo: 'none' } };
 
@@ -62,11 +62,19 @@ async function setup(feed: NotificationStore | '' = ''): Promise<Setup> {
   await flush();
   helpers.$all_notifications.next(feed);
   const fixture = TestBed.createComponent(NotificationsPage);
-  fixture.detectChanges();
+  await render(fixture);
   return { fixture, page: fixture.componentInstance, helpers, menu, el: fixture.nativeElement };
 }
 
-const rows = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('ion-item'));
+/** Runs change detection until the list has drawn its rows (the viewport draws them after a turn). */
+async function render(fixture: ComponentFixture<NotificationsPage>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+const rows = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('.notice-row'));
 const headings = (el: HTMLElement) => rows(el).map((r) => r.querySelector('.announcement h2')?.textContent);
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 /** The row's text lines, one per heading or paragraph. */
@@ -76,6 +84,9 @@ describe('NotificationsPage', () => {
   // the phone of a Malaysian parent: eight hours ahead of UTC
   beforeAll(() => vi.stubEnv('TZ', 'Asia/Kuala_Lumpur'));
   afterAll(() => vi.unstubAllEnvs());
+  // jsdom lays nothing out: give the list a phone's height, so it draws the rows of a short feed
+  beforeEach(() => vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
   it('switches the side menu on and shows the titled header', async () => {
@@ -110,7 +121,7 @@ describe('NotificationsPage', () => {
 
       // the merge puts the notice first and publishes; the page sorts it back into time order
       helpers.pushSingleNewNotifictions(announcement('12:00 today', '2026-03-09T04:00:00.000Z'));
-      fixture.detectChanges();
+      await render(fixture);
       expect(headings(el)).toEqual(['08:00 yesterday', '09:00 today', '11:00 today', '12:00 today']);
     });
 
@@ -128,8 +139,24 @@ describe('NotificationsPage', () => {
       const expected = ['earliest', 'tie b', 'tie a', 'tie c', 'no time', 'bad time'];
       expect(headings(el)).toEqual(expected);
       helpers.$all_notifications.next({ student_dets: labels, all_notifications: list });
-      fixture.detectChanges();
+      await render(fixture);
       expect(headings(el)).toEqual(expected);
+    });
+
+    it("reads each notice's time once per sort, not at every comparison", () => {
+      const reads: Record<string, number> = {};
+      const list = Array.from({ length: 60 }, (_, i) => {
+        const record = { _id: `n${i}` } as NotificationRecord;
+        const time = new Date(Date.UTC(2026, 2, 1, 0, (i * 37) % 60)).toISOString();
+        Object.defineProperty(record, 'time', {
+          get: () => ((reads[`n${i}`] = (reads[`n${i}`] ?? 0) + 1), time),
+        });
+        return record;
+      });
+      sortByTime(list);
+      expect(Object.values(reads)).toEqual(Array(60).fill(1));
+      const times = list.map((n) => n.time);
+      expect(times).toEqual([...times].sort());
     });
 
     it.each([
@@ -137,6 +164,7 @@ describe('NotificationsPage', () => {
       ['equal times tie', '2026-03-09T00:00:00Z', '2026-03-09T00:00:00.000Z', 0],
       ['timed before untimed', '2026-03-09T00:00:00Z', undefined, -1],
       ['two untimed tie', 'garbage', null, 0],
+      ["a time in the server's form that names no day is untimed", '2026-13-45T99:00:00Z', undefined, 0],
     ])('compares %s, the same way both round', (_name, a, b, sign) => {
       const x = notice('x', a);
       const y = notice('y', b);
@@ -204,7 +232,7 @@ describe('NotificationsPage', () => {
       for (const part of shown) expect(row).toContain(part);
       for (const part of notShown) expect(row).not.toContain(part);
       const cancelled = (record.data as { cancelled?: boolean } | undefined)?.cancelled === true;
-      expect(rows(el)[0].querySelector('ion-icon[name="alert-circle"]') !== null).toBe(cancelled);
+      expect(rows(el)[0].querySelector('[role="img"][aria-label="cancelled"]') !== null).toBe(cancelled);
     });
 
     it('colours the status: cancelled red, upcoming green', async () => {
@@ -257,9 +285,69 @@ describe('NotificationsPage', () => {
       expect(rows(el)).toHaveLength(4);
       const before = rows(el).slice(0, 2);
       helpers.$all_notifications.next(structuredClone({ student_dets: labels, all_notifications: list }));
-      fixture.detectChanges();
+      await render(fixture);
       expect(rows(el)).toHaveLength(2);
       rows(el).forEach((row, i) => expect(row).toBe(before[i]));
+    });
+
+    it('take a pushed notice in its place by time without building a drawn row again, and tell their place in the list', async () => {
+      const { fixture, helpers, el } = await setup({
+        student_dets: labels,
+        all_notifications: [
+          announcement('09:00', '2026-03-09T01:00:00Z'),
+          announcement('11:00', '2026-03-09T03:00:00Z'),
+        ],
+      });
+      const before = rows(el);
+      helpers.pushSingleNewNotifictions(announcement('10:00', '2026-03-09T02:00:00Z'));
+      await render(fixture);
+      expect(headings(el)).toEqual(['09:00', '10:00', '11:00']);
+      expect(rows(el)[0]).toBe(before[0]);
+      expect(rows(el)[2]).toBe(before[1]);
+      expect(
+        rows(el).map((r) => [
+          r.getAttribute('role'),
+          r.getAttribute('aria-posinset'),
+          r.getAttribute('aria-setsize'),
+        ]),
+      ).toEqual([
+        ['listitem', '1', '3'],
+        ['listitem', '2', '3'],
+        ['listitem', '3', '3'],
+      ]);
+      expect(el.querySelector('[role="list"]')?.getAttribute('aria-labelledby')).toBe(
+        el.querySelector('ion-title')?.id,
+      );
+    });
+
+    it('move the relative times on once a minute and when a notice arrives, not at every redraw, and stop the clock with the page', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      try {
+        vi.setSystemTime(new Date('2026-03-09T12:00:00Z'));
+        const { fixture, helpers, el } = await setup({
+          student_dets: labels,
+          all_notifications: [announcement('a', '2026-03-09T12:00:00Z')],
+        });
+        const ages = () => Array.from(el.querySelectorAll('.age')).map(text);
+        expect(ages()).toEqual(['a few seconds ago']);
+        vi.setSystemTime(new Date('2026-03-09T12:00:50Z'));
+        await render(fixture);
+        expect(ages()).toEqual(['a few seconds ago']);
+        vi.advanceTimersByTime(60_000);
+        await render(fixture);
+        expect(ages()).toEqual(['2 minutes ago']);
+
+        // sent a moment ago, after the clock's last tick: not "in a few seconds"
+        vi.setSystemTime(new Date('2026-03-09T12:02:20Z'));
+        helpers.pushSingleNewNotifictions(announcement('b', '2026-03-09T12:02:15Z'));
+        await render(fixture);
+        expect(ages()).toEqual(['2 minutes ago', 'a few seconds ago']);
+
+        fixture.destroy();
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('stop following the feed when the page is destroyed, and keep their rows at logout', async () => {
@@ -268,7 +356,7 @@ describe('NotificationsPage', () => {
         all_notifications: [announcement('a', '2026-03-01T00:00:00Z')],
       });
       helpers.$all_notifications.next('');
-      fixture.detectChanges();
+      await render(fixture);
       expect(headings(el)).toEqual(['a']);
       fixture.destroy();
       expect(helpers.$all_notifications.observed).toBe(false);
