@@ -16,7 +16,7 @@ import {
 import { Subscription } from 'rxjs';
 import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
 import { NO_KIDS_ADDED, NotificationRecord, UserInfo, isEmpty, isRecord, isUserInfo } from './_models';
-import { PushClient, PushNotice } from './_platform/push-client';
+import { PushClient } from './_platform/push-client';
 import { SplashScreen } from './_platform/splash-screen';
 import { StatusBar } from './_platform/status-bar';
 import { HelpersService } from './_service/helpers.service';
@@ -48,17 +48,6 @@ function startingEntries(): MenuEntry[] {
     { title: 'Open tickets', url: '/tickets', icon: 'help-buoy' },
   ];
 }
-
-/** The keys logout clears, in the order written; "uuid" stays. */
-export const LOGOUT_WRITES: [key: string, value: unknown][] = [
-  ['all_notifications', ''],
-  ['total-upcoming-class-count', ''],
-  ['newly_added_kids', ''],
-  ['all_added_kids', NO_KIDS_ADDED],
-  ['mobileVerified', false],
-  ['user-info', ''],
-  ['playerID', ''],
-];
 
 @Component({
   selector: 'app-root',
@@ -201,22 +190,8 @@ export class AppComponent {
     // sent at once and not waited for; a failure shows the interceptor's alert only
     this.logoutSubscription = this.http.logout_del_playerid(body).subscribe({ error: () => undefined });
 
-    for (const [key, value] of LOGOUT_WRITES) {
-      try {
-        await this.storage.set(key, value);
-      } catch (err) {
-        // a store that fails must not keep the parent signed in on screen
-        console.error(`logout could not clear ${key}`, err);
-      }
-    }
-
-    // published only once the store is cleared, so a reacting page reads it empty
-    this.helpers.$students_details.next(NO_KIDS_ADDED);
-    this.helpers.$user_details.next('');
-    this.helpers.$upcoming_class_count.next('');
-    this.helpers.$current_wallet_balance.next('');
-    this.helpers.$selected_kid_in_kids_details.next('');
-    this.helpers.$all_notifications.next('');
+    // the store cleared, then the shared values reset
+    await this.helpers.resetForLogout();
     this.session.begin();
 
     // a new root: the signed-out parent's pages leave the page stack, so Back cannot reach them
@@ -224,7 +199,7 @@ export class AppComponent {
   }
 
   /** The push dispatch: hands a notice's record to the merge its first set flag names. */
-  notificationReceivedCallback(notice: PushNotice | unknown): void {
+  notificationReceivedCallback(notice: unknown): void {
     this.zone.run(() => {
       const data = isRecord(notice) ? notice['additionalData'] : undefined;
       const route = isRecord(data) ? data['route'] : undefined;

@@ -6,7 +6,7 @@ import {
   controllerOutput,
   displayName,
   isEmpty,
-  toKidsValue,
+  isKidsList,
 } from './record-rules';
 import { NO_KIDS_ADDED, StudentDetail } from './records';
 
@@ -57,13 +57,13 @@ describe('record rules', () => {
   });
 
   it.each([
-    [undefined, NO_KIDS_ADDED],
-    ['', NO_KIDS_ADDED],
-    [NO_KIDS_ADDED, NO_KIDS_ADDED],
-    [{ email: 'a' }, NO_KIDS_ADDED],
-    [[], []],
+    [undefined, false],
+    ['', false],
+    [NO_KIDS_ADDED, false],
+    [{ email: 'a' }, false],
+    [[], true],
   ])('only a list is a kids list: %j', (stored, expected) => {
-    expect(toKidsValue(stored)).toEqual(expected);
+    expect(isKidsList(stored)).toBe(expected);
   });
 
   it('builds a feed: a label per kid (later e-mail wins), class and wallet notices, then announcements', () => {

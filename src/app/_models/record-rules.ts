@@ -2,11 +2,8 @@ import {
   ClassEntry,
   ControllerOutput,
   JsonRecord,
-  KidsValue,
-  NO_KIDS_ADDED,
   NotificationRecord,
   NotificationStore,
-  ServerReply,
   StudentDetail,
   StudentLabel,
   UserInfo,
@@ -24,11 +21,6 @@ export function isRecord(value: unknown): value is JsonRecord {
 /** Only a list is a kids list; nothing, "" and the sentinel mean no kid is linked. */
 export function isKidsList(value: unknown): value is StudentDetail[] {
   return Array.isArray(value);
-}
-
-/** The kids list for publishing: the list itself, or the sentinel. */
-export function toKidsValue(value: unknown): KidsValue {
-  return isKidsList(value) ? value : NO_KIDS_ADDED;
 }
 
 /** A parent record is known only when a record is stored. */
@@ -105,7 +97,7 @@ export function buildFeed(kids: StudentDetail[], parent: UserInfo | null | undef
 }
 
 /** The reply's inner object; a reply without one reads as empty. */
-export function controllerOutput(reply: ServerReply | unknown): ControllerOutput {
+export function controllerOutput(reply: unknown): ControllerOutput {
   if (isRecord(reply) && isRecord(reply['controllerOutput']))
     return reply['controllerOutput'] as ControllerOutput;
   return {};

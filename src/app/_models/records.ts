@@ -102,7 +102,8 @@ export interface NotificationStore extends JsonRecord {
 export interface ControllerOutput extends JsonRecord {
   serviceStatus?: boolean;
   dbOutput?: unknown;
-  kids_dets?: StudentDetail[] | 'no-kids' | unknown;
+  /** a list of `StudentDetail`, or "no-kids"; whatever else comes is no kids list */
+  kids_dets?: unknown;
   user_status?: string;
   student_detail?: StudentDetail;
   OTP?: string;

@@ -453,7 +453,7 @@ describe('HelpersService merges', () => {
     await Promise.all(wallets);
     const store = TestBed.inject(StorageService);
     // a read sees every write issued before it
-    const storedFeed = await store.get<NotificationStore>('all_notifications');
+    const storedFeed = (await store.get('all_notifications')) as NotificationStore;
     expect(storedFeed).toEqual(lastFeed);
     expect(storedFeed!.all_notifications).toHaveLength(1001);
     expect(await store.get('all_added_kids')).toEqual(lastKids);

@@ -99,6 +99,19 @@ describe('HttpIntercepterService', () => {
     expect(headersOf()).toEqual(['', '']);
   });
 
+  it('a request sent by a page as it receives a new parent record already carries that parent', () => {
+    const { http, ctrl, helpers } = setup();
+    helpers.$user_details.subscribe((parent) => {
+      if (parent) http.getTickets({}).subscribe();
+    });
+    helpers.$user_details.next(parentA);
+    const req = ctrl.expectOne(API + 'getTickets');
+    expect([req.request.headers.get('imei'), req.request.headers.get('phone')]).toEqual([
+      'imei-A',
+      '0060111',
+    ]);
+  });
+
   it.each([
     [
       401,

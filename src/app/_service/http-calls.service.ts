@@ -26,14 +26,14 @@ export class HttpCallsService {
   private post(endpoint: string, body: unknown): Observable<ServerReply> {
     const url = SERVER_URL + 'api/' + endpoint;
     return new Observable<ServerReply>((subscriber) => {
-      const token = this.session.token();
+      const live = this.session.live();
       this.http.post<ServerReply>(url, body, { headers: JSON_HEADERS }).subscribe({
         next: (reply) => {
-          if (this.session.isCurrent(token)) subscriber.next(reply);
+          if (live()) subscriber.next(reply);
         },
         error: (failure) => {
           console.error(failure);
-          if (this.session.isCurrent(token)) subscriber.error(failure);
+          if (live()) subscriber.error(failure);
         },
       });
     });

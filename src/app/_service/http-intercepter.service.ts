@@ -5,11 +5,10 @@ import {
   HttpInterceptor,
   HttpRequest,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, throwError } from 'rxjs';
-import { isUserInfo } from '../_models';
-import { HelpersService } from './helpers.service';
+import { RequestIdentityService } from './request-identity.service';
 
 export const PLACEHOLDER_IMEI = 'fakeimei123abcxyz@@##';
 export const PLACEHOLDER_PHONE = 'fake@mobile';
@@ -17,7 +16,7 @@ export const PLACEHOLDER_PHONE = 'fake@mobile';
 /** Adds the device headers to every server request and reports every failure. */
 @Injectable()
 export class HttpIntercepterService implements HttpInterceptor {
-  private readonly injector = inject(Injector);
+  private readonly identity = inject(RequestIdentityService);
   private readonly alertCtrl = inject(AlertController);
   // kept across requests: after a logout the last parent's values go on being sent
   private imei = PLACEHOLDER_IMEI;
@@ -32,11 +31,11 @@ export class HttpIntercepterService implements HttpInterceptor {
     );
   }
 
-  /** The header step: the current parent's identifiers, else the ones sent last. */
+  /** The header step: the last published parent's identifiers, else the placeholders. */
   handle(req: HttpRequest<unknown>): HttpRequest<unknown> {
-    // looked up per request: the helpers service itself sends through this interceptor
-    const parent = this.injector.get(HelpersService).$user_details.value;
-    if (isUserInfo(parent)) {
+    // read at each request: a request sent right after a new parent record already carries it
+    const parent = this.identity.last;
+    if (parent) {
       this.imei = parent.imei == null ? '' : String(parent.imei);
       this.phone = parent.mobile == null ? '' : String(parent.mobile);
     }

@@ -11,6 +11,7 @@ import { WEBSITE_URL } from '../_helpers/config';
 import { isKidsList } from '../_models';
 import { InAppBrowser } from '../_platform/in-app-browser';
 import { StorageService } from './storage.service';
+import { ALL_ADDED_KIDS, MOBILE_VERIFIED } from './store-keys';
 
 /** Shown at once, with the toolbar and zoom controls but no address field. */
 export const WEBSITE_WINDOW_OPTIONS = 'location=no,hidden=no,toolbar=yes,zoom=yes';
@@ -57,13 +58,13 @@ export class RouteGuardService implements CanActivate, CanMatch {
     return true;
   }
 
-  getStorage(): Promise<unknown> {
-    return this.storage.get('mobileVerified');
+  getStorage(): Promise<boolean | undefined> {
+    return this.storage.get(MOBILE_VERIFIED);
   }
 
   async getAllKidsStorage(): Promise<void> {
     // an empty list (every kid unlinked) is still a kids list
-    this.kidsAvailable = isKidsList(await this.storage.get('all_added_kids'));
+    this.kidsAvailable = isKidsList(await this.storage.get(ALL_ADDED_KIDS));
   }
 
   private openWebsite(): void {

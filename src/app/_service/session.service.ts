@@ -3,43 +3,44 @@ import { Injectable } from '@angular/core';
 /**
  * The signed-in session of the shared state. A logout ends it the moment it
  * starts: whatever was begun before (a request in flight, a merge between two
- * store writes, a payment window) holds a token of the old session and must
- * change nothing once that token is no longer current. The next session
- * begins when the logout has reset the shared values.
+ * store writes, a payment window) holds a check of the old session and must
+ * change nothing once that check fails. The next session begins when the
+ * logout has reset the shared values.
+ *
+ * One way to ask: `live()` when an action starts, and the check it returns
+ * after each of the action's waits.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private epoch = 0;
   private ending = false;
 
-  /** A token of the session as it is now; taken while a logout runs, it is never current. */
+  /**
+   * A check bound to the session as it is now: true until a logout starts.
+   * Taken while a logout runs, it is never true: what starts then belongs to no session.
+   */
+  live(): () => boolean {
+    const epoch = this.ending ? Number.NaN : this.epoch;
+    return () => !this.ending && epoch === this.epoch;
+  }
+
+  // kept until the chat page moves: the diary still asks with a token
   token(): number {
     return this.ending ? Number.NaN : this.epoch;
   }
 
-  /** True while no logout has started since the token was taken. */
+  // kept until the chat page moves
   isCurrent(token: number): boolean {
     return !this.ending && token === this.epoch;
   }
 
-  /** False while a logout is under way: what starts then belongs to no session. */
-  get active(): boolean {
-    return !this.ending;
-  }
-
-  /** A check bound to the session as it is now: true until a logout starts. */
-  live(): () => boolean {
-    const token = this.token();
-    return () => this.isCurrent(token);
-  }
-
-  /** Logout starts: every token taken so far stops being current. */
+  /** Logout starts: every check taken so far fails from now on. */
   end(): void {
     this.epoch++;
     this.ending = true;
   }
 
-  /** Logout has reset the shared values: tokens taken from now on belong to a new session. */
+  /** Logout has reset the shared values: checks taken from now on belong to a new session. */
   begin(): void {
     this.ending = false;
   }

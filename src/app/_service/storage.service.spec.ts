@@ -1,11 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { KeyValueBackend, MemoryBackend, STORAGE_BACKEND, StorageService } from './storage.service';
+import { KeyValueBackend, MemoryBackend, OrderedStore } from './storage.service';
 
 /** A store over its own backend. */
-function storeOver(backend: KeyValueBackend): StorageService {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: backend }] });
-  return TestBed.inject(StorageService);
+function storeOver(backend: KeyValueBackend): OrderedStore {
+  return new OrderedStore(backend);
 }
 
 /** Records the order in which the given operations complete (fulfilled or rejected). */
@@ -50,14 +47,14 @@ function loggedBackend() {
   };
 }
 
-describe('StorageService', () => {
-  let store: StorageService;
+// the engine beneath StorageService, tried with keys of its own as well as the app's
+describe('OrderedStore', () => {
+  let store: OrderedStore;
   let backend: MemoryBackend;
 
   beforeEach(() => {
     backend = new MemoryBackend();
-    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: backend }] });
-    store = TestBed.inject(StorageService);
+    store = new OrderedStore(backend);
   });
 
   it('hands back a copy on read, not the stored object', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ionicFormatBackend } from './ionic-kv-backend';
+import { StoreKey, StoredValues } from './store-keys';
 
 /** The raw key-value store beneath the app's store. */
 export interface KeyValueBackend {
@@ -38,9 +39,9 @@ interface WaitingWrite {
 }
 
 /**
- * The device store. Operations complete in the order they were issued, so a
- * read issued after a write sees it; a read hands back a new copy, never the
- * object that was written.
+ * The device store's engine, over any keys. Operations complete in the order
+ * they were issued, so a read issued after a write sees it; a read hands back
+ * a new copy, never the object that was written.
  *
  * Merges write the whole kids list or feed at every notice, so a burst of
  * notices would queue one whole-list write per notice. Instead, a write that
@@ -52,13 +53,13 @@ interface WaitingWrite {
  * memory before the write's turn is stored with it, a change made after the
  * write has started is not.
  */
-@Injectable({ providedIn: 'root' })
-export class StorageService {
-  private readonly backend = inject(STORAGE_BACKEND);
+export class OrderedStore {
   /** The operation issued last; settles once it has completed. */
   private lastIssued: Promise<unknown> = Promise.resolve();
   /** Per key, its write that has not started yet, while nothing else of that key was issued after it. */
   private readonly waiting = new Map<string, WaitingWrite>();
+
+  constructor(private readonly backend: KeyValueBackend) {}
 
   /**
    * A step of backend work starts once every operation issued before it has
@@ -116,5 +117,23 @@ export class StorageService {
       this.queue(() => this.backend.remove(key)),
       () => undefined,
     );
+  }
+}
+
+/** The device store: the app's keys, each with the value it holds (see store-keys). */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly store = new OrderedStore(inject(STORAGE_BACKEND));
+
+  get<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+    return this.store.get<StoredValues[K]>(key);
+  }
+
+  set<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.store.remove(key);
   }
 }

@@ -5,6 +5,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { vi } from 'vitest';
 import { NetworkStatus } from '../_platform/network-status';
 import { KeyValueBackend, MemoryBackend, STORAGE_BACKEND } from '../_service/storage.service';
+import './shared-values';
 
 export interface FakeOverlay {
   options: Record<string, unknown>;

@@ -50,7 +50,8 @@ export class DashboardPage implements OnDestroy {
     this.$students = this.helpers.$students_details.subscribe((value) => {
       if (!isKidsList(value)) return;
       this.all_student_dets = value;
-      this.helpers.$upcoming_class_count.next(countTodaysClasses(value, this.today));
+      // published inside the kids list's publication, before it returns
+      this.helpers.publishUpcomingClassCount(countTodaysClasses(value, this.today));
     });
     this.$class_count = this.helpers.$upcoming_class_count.subscribe((count) => {
       if (typeof count === 'number') this.total_class_count = count;

@@ -20,6 +20,7 @@ import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
 import { SessionService } from '../../_service/session.service';
 import { StorageService } from '../../_service/storage.service';
+import { NEWLY_ADDED_KIDS } from '../../_service/store-keys';
 
 const TAB_TITLES = new Map<string, string>([
   ['kid-profile', "Kid's Profile"],
@@ -150,7 +151,7 @@ export class KidsDetailsPage implements OnDestroy {
     }
     applyKidDefaults(kid);
     const live = this.session.live();
-    await this.store.set('newly_added_kids', kid);
+    await this.store.set(NEWLY_ADDED_KIDS, kid);
     await this.helpers.addNewKidToArray(kid);
     // a logout while the kid was being stored: its reset stands and sign-up stays
     if (!live()) return;

@@ -10,7 +10,6 @@ import { UserInfo, controllerOutput, isEmpty, isRecord } from '../../_models';
 import { CameraService, PictureSource } from '../../_platform/camera';
 import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
-import { StorageService } from '../../_service/storage.service';
 
 /** The fields whose change enables "Update". */
 const COMPARED = ['name', 'email', 'address', 'relation'] as const;
@@ -45,7 +44,6 @@ function errorText(err: unknown): string {
 export class ProfilePage implements OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly http = inject(HttpCallsService);
-  private readonly store = inject(StorageService);
   private readonly progress = inject(ProgressIndicatorsService);
   private readonly alertCtrl = inject(AlertController);
   private readonly sheetCtrl = inject(ActionSheetController);
@@ -94,9 +92,8 @@ export class ProfilePage implements OnDestroy {
         }
         for (const key of COMPARED) this.user_dets[key] = this.update_dets[key];
         void loading.dismiss();
-        // stored before it is published, so the publication carries the record just saved
-        await this.store.set('user-info', this.user_dets);
-        await this.helpers.getUserDetails();
+        // stored, then published as read back: the page's own subscription refreshes the form
+        await this.helpers.storeUserDetails(this.user_dets);
       },
       // the interceptor has shown its alert; the form keeps the edits
       error: () => void loading.dismiss(),
@@ -177,8 +174,7 @@ export class ProfilePage implements OnDestroy {
         // a new address for every upload, so an image shown from an earlier one is not reused
         this.user_dets.photo = SERVER_URL + 'images/' + (this.user_dets.mobile ?? '') + '.JPEG?' + started;
         // the record as last published: unsaved edits of the form are not stored
-        await this.store.set('user-info', this.user_dets);
-        await this.helpers.getUserDetails();
+        await this.helpers.storeUserDetails(this.user_dets);
         void loading.dismiss();
         void this.clearData();
       },

@@ -5,9 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ProgressIndicatorsService } from '../../_helpers/progress-indicators.service';
 import {
   ControllerOutput,
-  StudentDetail,
   applyKidDefaults,
-  buildFeed,
   controllerOutput,
   isKidsList,
   isRecord,
@@ -19,6 +17,7 @@ import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
 import { PLACEHOLDER_IMEI } from '../../_service/http-intercepter.service';
 import { StorageService } from '../../_service/storage.service';
+import { PLAYER_ID, UUID } from '../../_service/store-keys';
 
 export const COUNTRY_PREFIX = '0060';
 export const OTP_SENDER = 'BP-VORLEN';
@@ -62,7 +61,7 @@ export class RegisterPage implements OnDestroy {
     this.deviceId.get().then(
       (id) => {
         this.uuid = id;
-        void this.store.set('uuid', id);
+        void this.store.set(UUID, id);
       },
       (err: unknown) => console.error('UUID error', err),
     );
@@ -107,7 +106,7 @@ export class RegisterPage implements OnDestroy {
     const otp = this.code ?? '';
     const loading = await this.progress.presentLoading();
     await loading.present();
-    const playerId = await this.store.get('playerID');
+    const playerId = await this.store.get(PLAYER_ID);
     const body = {
       mobile_number,
       otp,
@@ -134,21 +133,13 @@ export class RegisterPage implements OnDestroy {
     const parent = isUserInfo(out.dbOutput) ? out.dbOutput : '';
     const kids = out.kids_dets;
     if (out.user_status === 'existing_user' && kids !== 'no-kids' && isKidsList(kids)) {
-      for (const kid of kids) if (isRecord(kid)) applyKidDefaults(kid as StudentDetail);
-      const feed = buildFeed(kids, parent || undefined);
-      await this.store.set('all_notifications', feed);
-      this.helpers.$all_notifications.next(feed);
-      await this.store.set('all_added_kids', kids);
-      await this.store.set('mobileVerified', true);
-      await this.store.set('user-info', parent);
-      void this.helpers.getUserDetails();
-      void this.helpers.getAllStudentDetails();
+      for (const kid of kids) if (isRecord(kid)) applyKidDefaults(kid);
+      // the parent and the kids are published after the navigation below has begun
+      await this.helpers.storeSignIn(parent, kids);
       void this.progress.presentToast('Welcome back !');
     } else if (out.user_status === 'existing_user' || out.user_status === 'new_user') {
       // an existing parent whose kids list is "no-kids" (or unusable) has no kids to store
-      await this.store.set('mobileVerified', true);
-      await this.store.set('user-info', parent);
-      void this.helpers.getUserDetails();
+      await this.helpers.storeSignIn(parent);
       if (out.user_status === 'new_user') void this.progress.presentToast('Welcome to zavo !');
     }
     // replaces this entry and clears the page stack, so back never returns here

@@ -10,7 +10,6 @@ import {
   ClassEntry,
   ServerReply,
   StudentDetail,
-  buildFeed,
   controllerOutput,
   displayName,
   isEmpty,
@@ -20,8 +19,6 @@ import {
 } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
 import { HttpCallsService } from '../../../_service/http-calls.service';
-import { SessionService } from '../../../_service/session.service';
-import { StorageService } from '../../../_service/storage.service';
 
 /** The Profile tab: the selected kid's summary, booked classes and unlinking. */
 @Component({
@@ -33,9 +30,7 @@ import { StorageService } from '../../../_service/storage.service';
 export class KidProfilePage implements OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly http = inject(HttpCallsService);
-  private readonly session = inject(SessionService);
   private readonly progress = inject(ProgressIndicatorsService);
-  private readonly store = inject(StorageService);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
 
@@ -109,29 +104,8 @@ export class KidProfilePage implements OnDestroy {
       void this.progress.presentToast('Something went wrong , please try again');
       return;
     }
-    // the shared list itself, as it stands now; after a logout there is none to change
-    const kids = this.helpers.$students_details.value;
-    if (!isKidsList(kids)) return;
-    const at = kids.findIndex((k) => isRecord(k) && k.email === kid.email);
-    if (at >= 0) kids.splice(at, 1);
-    // each step after a wait goes on only while no logout has started
-    const live = this.session.live();
-    await this.store.set('all_added_kids', kids);
-    if (!live()) return;
-    this.helpers.$students_details.next(kids);
-
     const parent = isUserInfo(out.dbOutput) ? out.dbOutput : undefined;
-    const feed = buildFeed(kids, parent);
-    await this.store.set('all_notifications', feed);
-    if (!live()) return;
-    this.helpers.$all_notifications.next(feed);
-
-    // a reply without a parent record leaves the stored one in place
-    if (parent) {
-      await this.store.set('user-info', parent);
-      if (!live()) return;
-      this.helpers.$user_details.next(parent);
-    }
-    void this.router.navigateByUrl('/dashboard');
+    // after a logout there is no list to change and no page to open
+    if (await this.helpers.kidUnlinked(kid.email, parent)) void this.router.navigateByUrl('/dashboard');
   }
 }

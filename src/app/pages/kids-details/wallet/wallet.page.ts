@@ -107,7 +107,7 @@ export class WalletPage implements OnDestroy {
     if (this.payment_type !== 'Qlicknpay' || this.starting) return;
     this.starting = true;
     try {
-      const t = this.session.token();
+      const live = this.session.live();
       this.invoiceId = 'IVN' + this.generateUUID();
       const amount = this.amount;
       this.hashedString = await this.md5.hex(
@@ -115,7 +115,7 @@ export class WalletPage implements OnDestroy {
       );
       this.Qlickdate = requestDate(new Date());
       this.payment_type = '';
-      if (!this.session.isCurrent(t)) return;
+      if (!live()) return;
       const kid = this.kid ?? {};
       const page = requestPage(QLICKNPAY_RECEIVER_URL, [
         ['merchant_id', QLICKNPAY_MERCHANT_ID],
@@ -137,7 +137,7 @@ export class WalletPage implements OnDestroy {
       // a wallet push merged before the return changes this; it may hold this very payment
       const listed = this.listedBalance(kid.email);
       const win = this.browser.open(address, '_blank', GATEWAY_WINDOW_OPTIONS);
-      this.watch(win, t, amount, listed);
+      this.watch(win, live, amount, listed);
     } catch (err) {
       this.notOpened(err);
     } finally {
@@ -153,7 +153,7 @@ export class WalletPage implements OnDestroy {
   }
 
   /** Watches one gateway window until it closes; its return address acts once. */
-  private watch(win: BrowserWindow, t: number, amount: string, listed: unknown): void {
+  private watch(win: BrowserWindow, live: () => boolean, amount: string, listed: unknown): void {
     let done = false;
     let failed = false;
     const subs: Subscription[] = [];
@@ -177,7 +177,7 @@ export class WalletPage implements OnDestroy {
       done = true;
       win.close();
       // a window opened before a logout changes nothing of the next session
-      if (!this.session.isCurrent(t)) return;
+      if (!live()) return;
       if (result === 'failed') void this.presentAlert('Error ', 'Transaction cancelled');
       else if (result === 'unknown') void this.presentAlert('Error ', 'Unknown error');
       else {
