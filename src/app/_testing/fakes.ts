@@ -89,16 +89,23 @@ export function testDoubles(): TestDoubles {
   };
 }
 
-/** Lets queued promise steps run without moving a fake clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
+// Taken when the tests load, before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets every pending promise step run, and the steps those queue in turn, however
+ * long the chain: it waits for one real turn of the event loop, which comes only
+ * once the queue of promise steps is empty. A fake clock does not move, so its
+ * timers fire only when the test advances it; a real zero-delay timer set before
+ * the call has fired too. What waits on anything else (a timer, a reply the test
+ * has not given) still waits.
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
-/** Lets pending promise callbacks (store operations, awaited steps) run. */
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
+/** The name the fake-clock tests knew `flush` by, until they all say `flush`. */
+export const settle = flush;
 
 /** The in-memory store with every write logged as "save <key>" when it is made. */
 export function savesLogged(backend: MemoryBackend, log: string[]): KeyValueBackend {

@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { NO_KIDS_ADDED, StudentDetail } from '../../_models';
-import { HelpersService } from '../../_service/helpers.service';
-import { flush, testDoubles } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { DashboardPage } from './dashboard.page';
 import { DashboardPageModule } from './dashboard.module';
 import { PHOTOS, kid } from '../../_testing/fixtures';
@@ -22,35 +18,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function setup(kids?: StudentDetail[] | typeof NO_KIDS_ADDED) {
-  const doubles = testDoubles();
-  const menu = { enable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    imports: [DashboardPageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const helpers = TestBed.inject(HelpersService);
-  await flush();
+  const { helpers, menu, open } = await setUpPage({ imports: [DashboardPageModule] });
   if (kids) helpers.$students_details.next(kids);
   const counts: unknown[] = [];
   helpers.$upcoming_class_count.subscribe((c) => counts.push(c));
   counts.length = 0;
-  const fixture = TestBed.createComponent(DashboardPage);
-  fixture.detectChanges();
-  const text = () => {
-    fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
-  };
-  const cards = () => {
-    fixture.detectChanges();
-    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.kid-card'));
-  };
-  return { helpers, fixture, page: fixture.componentInstance, menu, counts, text, cards };
+  const { fixture, page, render, text } = open(DashboardPage);
+  const cards = () => Array.from(render().querySelectorAll<HTMLElement>('.kid-card'));
+  return { helpers, fixture, page, menu, counts, text, cards };
 }
 
 describe('DashboardPage', () => {

@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { KidsValue, NO_KIDS_ADDED, Ticket } from '../../_models';
-import { HelpersService } from '../../_service/helpers.service';
-import { flush, testDoubles } from '../../_testing/fakes';
+import { flush } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { TicketsPage } from './tickets.page';
 import { TicketsPageModule } from './tickets.module';
 import { API, kid } from '../../_testing/fixtures';
@@ -25,25 +22,11 @@ function ticket(id: string, userMail: string, extra: Partial<Ticket> = {}): Tick
 }
 
 async function setup(kids: KidsValue) {
-  const doubles = testDoubles();
-  TestBed.configureTestingModule({
-    imports: [TicketsPageModule],
-    providers: [...doubles.providers, provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
-  });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  await flush();
+  const { doubles, helpers, http: ctrl, open } = await setUpPage({ imports: [TicketsPageModule] });
   const loadingsBefore = doubles.loadings.created.length;
   helpers.$students_details.next(kids);
-  const fixture = TestBed.createComponent(TicketsPage);
-  fixture.detectChanges();
+  const { fixture, page, render, text } = open(TicketsPage);
   await flush();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
   // each ticket as its lines, joined by " | "
   const entries = () =>
     Array.from(render().querySelectorAll('.ticket ion-label')).map((label) =>
@@ -57,7 +40,7 @@ async function setup(kids: KidsValue) {
     helpers,
     ctrl,
     fixture,
-    page: fixture.componentInstance,
+    page,
     text,
     render,
     entries,

@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
 import { KidsValue, NO_KIDS_ADDED, NotificationStore, StudentDetail, UserInfo } from '../../../_models';
-import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { STORAGE_BACKEND } from '../../../_service/storage.service';
-import { flush, testDoubles, savesLogged } from '../../../_testing/fakes';
+import { flush } from '../../../_testing/fakes';
+import { setUpPage } from '../../../_testing/page';
 import { KidProfilePage } from './kid-profile.page';
 import { KidProfilePageModule } from './kid-profile.module';
 import { API, PHOTOS, kid } from '../../../_testing/fixtures';
@@ -20,28 +16,19 @@ const serverParent: UserInfo = {
 };
 
 async function setup(kids: KidsValue, selected?: StudentDetail) {
-  const doubles = testDoubles();
   // every store write and every publication, in the order they happen
   const log: string[] = [];
-  const backend = savesLogged(doubles.backend, log);
-  TestBed.configureTestingModule({
+  const {
+    doubles,
+    helpers,
+    http: ctrl,
+    navigate,
+    open,
+  } = await setUpPage({
     imports: [KidProfilePageModule],
-    providers: [
-      ...doubles.providers,
-      { provide: STORAGE_BACKEND, useValue: backend },
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-    ],
+    saves: log,
+    navigate: () => log.push('navigate'),
   });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async () => {
-    log.push('navigate');
-    return true;
-  });
-  await flush();
   helpers.$students_details.next(kids);
   if (selected) helpers.getKidSelectedKidDetsPage(selected);
   helpers.$students_details.subscribe((v) =>
@@ -50,15 +37,8 @@ async function setup(kids: KidsValue, selected?: StudentDetail) {
   helpers.$all_notifications.subscribe((v) => v && log.push('publish feed'));
   helpers.$user_details.subscribe((v) => v && log.push('publish parent'));
   log.length = 0;
-  const fixture = TestBed.createComponent(KidProfilePage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
-  return { doubles, helpers, ctrl, navigate, fixture, page: fixture.componentInstance, log, render, text };
+  const { fixture, page, render, text } = open(KidProfilePage);
+  return { doubles, helpers, ctrl, navigate, fixture, page, log, render, text };
 }
 
 describe('KidProfilePage: what it draws', () => {
