@@ -26,10 +26,10 @@ export interface PageSetUp {
   /** Ionic's own set-up, for pages whose overlays or components read its configuration */
   ionic?: boolean;
   /**
-   * Router.navigateByUrl answers at once without moving, and hands each address here;
-   * left out, a navigation is the router's own
+   * Router.navigateByUrl answers at once without moving (and hands each address to
+   * the function given); left out, a navigation is the router's own
    */
-  navigate?: (url: string) => unknown;
+  navigate?: true | ((url: string) => unknown);
   /**
    * false: nothing starts before the page is built, which starts the services it uses;
    * true (the default): HelpersService starts first and its start-up re-read of the
@@ -86,7 +86,7 @@ export async function setUpPage(options: PageSetUp): Promise<PageTest> {
   const seen = options.navigate;
   if (seen)
     navigate.mockImplementation(async (url) => {
-      seen(String(url));
+      if (seen !== true) seen(String(url));
       return true;
     });
   if (options.start !== false) {

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { ActivatedRoute, Params } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { KidsValue, NO_KIDS_ADDED, NotificationStore, StudentDetail, UserInfo } from '../../_models';
-import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
-import { flush, testDoubles } from '../../_testing/fakes';
+import { flush } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { KidsDetailsPage } from './kids-details.page';
 import { KidsDetailsPageModule } from './kids-details.module';
 import { API, kid } from '../../_testing/fixtures';
@@ -24,35 +22,22 @@ interface Options {
 }
 
 async function setup({ kids, params = {}, user = parent }: Options = {}) {
-  const doubles = testDoubles();
   const query = new BehaviorSubject<Params>(params);
-  TestBed.configureTestingModule({
+  const {
+    doubles,
+    helpers,
+    http: ctrl,
+    navigate,
+    open,
+  } = await setUpPage({
     imports: [KidsDetailsPageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-    ],
+    overrides: [{ provide: ActivatedRoute, useValue: { queryParams: query } }],
+    navigate: true,
   });
-  TestBed.overrideProvider(ActivatedRoute, { useValue: { queryParams: query } });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  await flush();
   if (kids) helpers.$students_details.next(kids);
   if (user) helpers.$user_details.next(user);
-  const fixture = TestBed.createComponent(KidsDetailsPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
+  const { fixture, page, render, text } = open(KidsDetailsPage);
   const ownButton = () => render().querySelector('ion-button.own-kid') as HTMLIonButtonElement | null;
-  const page = fixture.componentInstance;
   const type = (email: string, code = 'AC1', relation = 'Parent') => {
     page.kids_id = email;
     page.kids_access_code = code;

@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { ComponentFixture } from '@angular/core/testing';
 import { NotificationRecord, NotificationStore } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
-import { flush, testDoubles } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { NotificationsPageModule } from './notifications.module';
 import { NotificationsPage, byTimeAscending, sortByTime } from './notifications.page';
 
@@ -45,25 +41,11 @@ interface Setup {
 }
 
 async function setup(feed: NotificationStore | '' = ''): Promise<Setup> {
-  const doubles = testDoubles();
-  const menu = { enable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    imports: [NotificationsPageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      provideIonicAngular(),
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const helpers = TestBed.inject(HelpersService);
-  await flush();
+  const { helpers, menu, open } = await setUpPage({ imports: [NotificationsPageModule], ionic: true });
   helpers.$all_notifications.next(feed);
-  const fixture = TestBed.createComponent(NotificationsPage);
+  const { fixture, page, el } = open(NotificationsPage);
   await render(fixture);
-  return { fixture, page: fixture.componentInstance, helpers, menu, el: fixture.nativeElement };
+  return { fixture, page, helpers, menu, el };
 }
 
 /** Runs change detection until the list has drawn its rows (the viewport draws them after a turn). */

@@ -1,8 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { CUSTOMER_CARE_PHONE, PAYPAL_CLIENT_ID } from '../../_helpers/config';
 import { KidsValue, NO_KIDS_ADDED, StudentDetail } from '../../_models';
 import {
@@ -11,10 +8,10 @@ import {
   PaypalCapturedOrder,
   RenderedButtons,
 } from '../../_platform/paypal-buttons';
-import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
 import { STORAGE_BACKEND } from '../../_service/storage.service';
-import { flush, testDoubles, savesLogged } from '../../_testing/fakes';
+import { flush } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { API, kid } from '../../_testing/fixtures';
 import { PaypalPageModule } from './paypal.module';
 import { PaypalPage } from './paypal.page';
@@ -53,24 +50,18 @@ const captured = (extra: Partial<PaypalCapturedOrder> = {}): PaypalCapturedOrder
 });
 
 async function setup(kids: KidsValue, selected?: StudentDetail) {
-  const doubles = testDoubles();
   const buttons = new FakeButtons();
   const log: string[] = [];
-  const backend = savesLogged(doubles.backend, log);
-  TestBed.configureTestingModule({
+  const {
+    doubles,
+    helpers,
+    http: ctrl,
+    open,
+  } = await setUpPage({
     imports: [HostPage],
-    providers: [
-      ...doubles.providers,
-      { provide: STORAGE_BACKEND, useValue: backend },
-      { provide: PaypalButtons, useValue: buttons },
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-    ],
+    saves: log,
+    providers: [{ provide: PaypalButtons, useValue: buttons }],
   });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  await flush();
   helpers.$students_details.next(kids);
   if (selected) helpers.getKidSelectedKidDetsPage(selected);
   helpers.$selected_kid_in_kids_details.subscribe(
@@ -80,14 +71,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail) {
     log.push(v === NO_KIDS_ADDED ? 'publish sentinel' : 'publish kids'),
   );
   log.length = 0;
-  const fixture = TestBed.createComponent(HostPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
+  const { fixture, page: host, render, text } = open(HostPage);
   const page = fixture.debugElement.children[0].componentInstance as PaypalPage;
   const events = () => log.filter((l) => !l.includes('total-upcoming-class-count'));
   /** PayPal hands over a captured order; the server's request is then waiting */
@@ -101,7 +85,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail) {
     ctrl,
     buttons,
     fixture,
-    host: fixture.componentInstance,
+    host,
     page,
     render,
     text,

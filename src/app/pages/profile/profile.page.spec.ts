@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ActionSheetController, MenuController, provideIonicAngular } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular';
 import { UserInfo } from '../../_models';
 import { CameraService, PictureSource } from '../../_platform/camera';
 import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
 import { skip } from 'rxjs';
-import { FakeOverlayController, TestDoubles, flush, testDoubles } from '../../_testing/fakes';
+import { FakeOverlayController, TestDoubles, flush } from '../../_testing/fakes';
+import { setUpPage } from '../../_testing/page';
 import { ProfilePageModule } from './profile.module';
 import { ProfilePage } from './profile.page';
 import { API, SERVER } from '../../_testing/fixtures';
@@ -46,39 +45,23 @@ interface Setup {
 }
 
 async function setup(stored: UserInfo | null = parent): Promise<Setup> {
-  const doubles = testDoubles();
-  if (stored) doubles.backend.data.set('user-info', structuredClone(stored));
   const sheets = new FakeOverlayController();
   const camera = new FakeCamera();
-  TestBed.configureTestingModule({
-    imports: [ProfilePageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      provideIonicAngular(),
-      { provide: MenuController, useValue: { enable: vi.fn() } },
-      { provide: ActionSheetController, useValue: sheets },
-    ],
-  });
-  TestBed.overrideProvider(CameraService, { useValue: camera });
-  const helpers = TestBed.inject(HelpersService);
   // the start-up refresh publishes the stored parent record (no kids stored: no request)
-  await flush();
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.detectChanges();
-  const ctrl = TestBed.inject(HttpTestingController);
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement,
-    ctrl,
-    helpers,
+  const {
     doubles,
-    sheets,
-    camera,
-  };
+    helpers,
+    http: ctrl,
+    open,
+  } = await setUpPage({
+    imports: [ProfilePageModule],
+    ionic: true,
+    stored: stored ? { 'user-info': structuredClone(stored) } : {},
+    providers: [{ provide: ActionSheetController, useValue: sheets }],
+    overrides: [{ provide: CameraService, useValue: camera }],
+  });
+  const { fixture, page, el } = open(ProfilePage);
+  return { fixture, page, el, ctrl, helpers, doubles, sheets, camera };
 }
 
 /** Types into a form field the way ion-input reports it. */

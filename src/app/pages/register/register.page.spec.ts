@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { MenuController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { StudentDetail } from '../../_models';
 import { DeviceId } from '../../_platform/device-id';
 import { SmsMessage, SmsReceiver } from '../../_platform/sms-receiver';
 import { HelpersService } from '../../_service/helpers.service';
 import { PLACEHOLDER_IMEI } from '../../_service/http-intercepter.service';
-import { testDoubles, TestDoubles, settle } from '../../_testing/fakes';
+import { TestDoubles, flush } from '../../_testing/fakes';
+import { quietConsole, setUpPage, tearDownPage } from '../../_testing/page';
 import { RegisterPageModule } from './register.module';
 import { RegisterPage } from './register.page';
 import { API, kid } from '../../_testing/fixtures';
@@ -48,30 +47,27 @@ interface Setup {
 }
 
 async function setup(opts: { playerID?: unknown; deviceId?: string | Error } = {}): Promise<Setup> {
-  const doubles = testDoubles();
-  if (opts.playerID !== undefined) doubles.backend.data.set('playerID', opts.playerID);
   const sms = new FakeSms();
-  const menu = { enable: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true) };
   const id = opts.deviceId ?? new Error('not on a phone');
   const device = { get: () => (id instanceof Error ? Promise.reject(id) : Promise.resolve(id)) };
-  TestBed.configureTestingModule({
+  const {
+    doubles,
+    http: ctrl,
+    menu,
+    open,
+  } = await setUpPage({
     imports: [RegisterPageModule],
+    stored: opts.playerID === undefined ? {} : { playerID: opts.playerID },
     providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
       { provide: SmsReceiver, useValue: sms },
-      { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
     ],
+    overrides: [{ provide: DeviceId, useValue: device }],
+    start: false,
   });
-  TestBed.overrideProvider(DeviceId, { useValue: device });
-  const ctrl = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(RegisterPage);
-  fixture.detectChanges();
-  await settle();
+  const { fixture, page } = open(RegisterPage);
+  await flush();
   const writes: string[] = [];
   const set = doubles.backend.set.bind(doubles.backend);
   vi.spyOn(doubles.backend, 'set').mockImplementation(async (key, value) => {
@@ -79,7 +75,7 @@ async function setup(opts: { playerID?: unknown; deviceId?: string | Error } = {
     return set(key, value);
   });
   const toasts = () => doubles.toasts.created.map((t) => String(t.options['message']));
-  return { page: fixture.componentInstance, fixture, ctrl, doubles, sms, menu, nav, writes, toasts };
+  return { page, fixture, ctrl, doubles, sms, menu, nav, writes, toasts };
 }
 
 function el(t: Setup, selector: string): HTMLElement | null {
@@ -105,34 +101,28 @@ function resendRow(t: Setup): string {
 async function tapSend(t: Setup, phone = '123456789'): Promise<void> {
   t.page.phone = phone;
   button(t, 'Send OTP')!.click();
-  await settle();
+  await flush();
 }
 
 async function sendAccepted(t: Setup, phone = '123456789'): Promise<void> {
   await tapSend(t, phone);
   t.ctrl.expectOne(API + 'sendMobileOtp').flush(SENT);
-  await settle();
+  await flush();
 }
 
 async function tapVerify(t: Setup, code: string): Promise<void> {
   t.page.code = code;
   button(t, 'Verify')!.click();
-  await settle();
+  await flush();
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   // the page and the http client log failures on purpose; keep the run quiet
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => undefined);
+  quietConsole();
 });
 
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  await settle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownPage);
 
 describe('RegisterPage screen', () => {
   it('switches the side menu off and shows the number entry with "Send OTP" off while the number is empty', async () => {
@@ -194,7 +184,7 @@ describe('RegisterPage screen', () => {
       const t = await setup();
       await tapSend(t);
       answer(t);
-      await settle();
+      await flush();
       vi.advanceTimersByTime(20_000);
       expect(t.toasts()).toEqual(toasts);
       expect(t.doubles.loadings.last!.dismissed).toBe(true);
@@ -210,7 +200,7 @@ describe('RegisterPage screen', () => {
       const t = await setup();
       await tapSend(t);
       t.ctrl.expectOne(API + 'sendMobileOtp').flush(reply);
-      await settle();
+      await flush();
       expect(button(t, 'Verify')).toBeDefined();
     },
   );
@@ -245,11 +235,11 @@ describe('RegisterPage resend countdown', () => {
     await sendAccepted(t);
     vi.advanceTimersByTime(15_500);
     button(t, 'Resend OTP')!.click();
-    await settle();
+    await flush();
     const resend = t.ctrl.expectOne(API + 'sendMobileOtp');
     expect(resend.request.body).toEqual({ mobileNumber: '0060123456789' });
     resend.flush(SENT);
-    await settle();
+    await flush();
     const seen: string[] = [resendRow(t)];
     for (const step of [999, 1, 13_000, 1000]) {
       vi.advanceTimersByTime(step);
@@ -263,13 +253,13 @@ describe('RegisterPage resend countdown', () => {
     t.page.phone = '123456789';
     button(t, 'Send OTP')!.click();
     button(t, 'Send OTP')!.click();
-    await settle();
+    await flush();
     const [first, second] = t.ctrl.match(API + 'sendMobileOtp');
     first.flush(SENT);
-    await settle();
+    await flush();
     vi.advanceTimersByTime(10_500);
     second.flush(SENT);
-    await settle();
+    await flush();
     // the first count alone would offer "Resend OTP" at 15 s
     vi.advanceTimersByTime(4_700);
     expect(resendRow(t)).toBe('Resend in 11');
@@ -292,7 +282,7 @@ describe('RegisterPage SMS', () => {
     expect(t.page.code).toBe(code);
     expect(t.sms.stopWatch).toHaveBeenCalledTimes(1);
     expect(t.sms.listeners.size).toBe(0);
-    await settle();
+    await flush();
     expect(t.ctrl.expectOne(API + 'verifyOtp').request.body['otp']).toBe(code);
   });
 
@@ -302,7 +292,7 @@ describe('RegisterPage SMS', () => {
       const t = await setup();
       await sendAccepted(t);
       t.sms.arrive(sender, PREFIX + '1234');
-      await settle();
+      await flush();
       t.ctrl.expectNone(API + 'verifyOtp');
       expect(t.page.code).toBe('');
       expect(t.sms.stopWatch).not.toHaveBeenCalled();
@@ -315,13 +305,13 @@ describe('RegisterPage SMS', () => {
     await sendAccepted(t);
     vi.advanceTimersByTime(15_000);
     button(t, 'Resend OTP')!.click();
-    await settle();
+    await flush();
     t.ctrl.expectOne(API + 'sendMobileOtp').flush(SENT);
-    await settle();
+    await flush();
     expect(t.sms.startWatch).toHaveBeenCalledTimes(2);
     t.sms.arrive(SENDER, PREFIX + '1234');
     t.sms.arrive(SENDER, PREFIX + '5678');
-    await settle();
+    await flush();
     expect(t.ctrl.match(API + 'verifyOtp').map((r) => r.request.body['otp'])).toEqual(['1234']);
   });
 
@@ -409,7 +399,7 @@ describe('RegisterPage verification', () => {
       t.ctrl.expectOne(API + 'verifyOtp').flush({
         controllerOutput: { serviceStatus: true, user_status, kids_dets, dbOutput: structuredClone(parent) },
       });
-      await settle();
+      await flush();
       expect(t.writes).toEqual(writes);
       expect(t.toasts()).toEqual(toasts);
       expect(t.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/dashboard', { replaceUrl: true });
@@ -433,7 +423,7 @@ describe('RegisterPage verification', () => {
         dbOutput: parent,
       },
     });
-    await settle();
+    await flush();
     const kids = t.doubles.backend.data.get('all_added_kids') as StudentDetail[];
     expect(kids.map((k) => [k.photo_path, k.education, k.typeofsyllabus, k.wallet_bal])).toEqual([
       ['ali.jpg', 'none', 'none', 12],
@@ -465,7 +455,7 @@ describe('RegisterPage verification', () => {
         kids_dets: [null, kid('ali@x')],
       },
     });
-    await settle();
+    await flush();
     expect(t.writes).toEqual(['all_notifications', 'all_added_kids', 'mobileVerified', 'user-info']);
     expect(t.doubles.backend.data.get('all_notifications')).toEqual({
       student_dets: { 'ali@x': { name: 'ali', photo: 'none' } },
@@ -486,7 +476,7 @@ describe('RegisterPage verification', () => {
     await sendAccepted(t);
     await tapVerify(t, '1234');
     t.ctrl.expectOne(API + 'verifyOtp').flush(reply);
-    await settle();
+    await flush();
     expect(t.toasts()).toEqual(['Invalid OTP , Please try again']);
     expect([t.page.code, t.page.show_verification_ui, t.writes, t.doubles.loadings.last!.dismissed]).toEqual([
       '1234',
@@ -502,7 +492,7 @@ describe('RegisterPage verification', () => {
     await sendAccepted(t);
     await tapVerify(t, '1234');
     t.ctrl.expectOne(API + 'verifyOtp').flush('', { status: 500, statusText: 'err' });
-    await settle();
+    await flush();
     expect([t.doubles.loadings.last!.dismissed, t.toasts(), t.writes, t.page.show_verification_ui]).toEqual([
       true,
       [],
@@ -516,19 +506,19 @@ describe('RegisterPage verification', () => {
     await sendAccepted(t);
     await tapVerify(t, '1111');
     t.sms.arrive(SENDER, PREFIX + '2222');
-    await settle();
+    await flush();
     const [typed, fromSms] = t.ctrl.match(API + 'verifyOtp');
     expect([typed.request.body['otp'], fromSms.request.body['otp']]).toEqual(['1111', '2222']);
     const [typedLoading, smsLoading] = t.doubles.loadings.created.slice(-2);
     typed.flush({ controllerOutput: { serviceStatus: false } });
-    await settle();
+    await flush();
     expect([typedLoading.dismissed, smsLoading.dismissed, t.toasts()]).toEqual([
       true,
       false,
       ['Invalid OTP , Please try again'],
     ]);
     fromSms.flush({ controllerOutput: { serviceStatus: true, user_status: 'new_user', dbOutput: parent } });
-    await settle();
+    await flush();
     expect(smsLoading.dismissed).toBe(true);
     expect(t.toasts()).toEqual(['Invalid OTP , Please try again', 'Welcome to zavo !']);
     expect(t.nav.navigateRoot).toHaveBeenCalledTimes(1);
@@ -555,11 +545,11 @@ describe('RegisterPage destruction', () => {
     await sendAccepted(t);
     // a second send is still unanswered, and the watcher has not confirmed, when the page goes
     void t.page.send();
-    await settle();
+    await flush();
     t.fixture.destroy();
     confirm();
     t.ctrl.expectOne(API + 'sendMobileOtp').flush(SENT);
-    await settle();
+    await flush();
     expect([t.sms.listeners.size, vi.getTimerCount(), t.sms.startWatch.mock.calls.length]).toEqual([0, 0, 1]);
   });
 });

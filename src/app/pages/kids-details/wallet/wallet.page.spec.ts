@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES, Route, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, throwError } from 'rxjs';
 import {
   QLICKNPAY_API_KEY,
@@ -20,10 +17,10 @@ import {
 } from '../../../_platform/in-app-browser';
 import { Md5 } from '../../../_platform/md5';
 import { PaypalButtons, PaypalButtonsConfig, RenderedButtons } from '../../../_platform/paypal-buttons';
-import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
 import { STORAGE_BACKEND } from '../../../_service/storage.service';
-import { flush, testDoubles, savesLogged } from '../../../_testing/fakes';
+import { flush } from '../../../_testing/fakes';
+import { setUpPage } from '../../../_testing/page';
 import { API, kid } from '../../../_testing/fixtures';
 import { PaypalPage } from '../../paypal/paypal.page';
 import { WalletPageModule } from './wallet.module';
@@ -105,27 +102,18 @@ function formOf(address: string): HTMLFormElement {
 type Setup = Awaited<ReturnType<typeof setup>>;
 
 async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = false) {
-  const doubles = testDoubles();
   const browser = new FakeBrowser();
   const md5 = new FakeMd5();
   const log: string[] = [];
-  const backend = savesLogged(doubles.backend, log);
-  TestBed.configureTestingModule({
+  const { doubles, helpers, http, open } = await setUpPage({
     imports: [WalletPageModule],
+    saves: log,
     providers: [
-      ...doubles.providers,
-      { provide: STORAGE_BACKEND, useValue: backend },
       { provide: InAppBrowser, useValue: browser },
       { provide: Md5, useValue: md5 },
       { provide: PaypalButtons, useFactory: () => new NoButtons() },
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
     ],
   });
-  const helpers = TestBed.inject(HelpersService);
-  await flush();
   helpers.$students_details.next(kids);
   if (selected) helpers.getKidSelectedKidDetsPage(selected);
   helpers.$selected_kid_in_kids_details.subscribe(
@@ -138,15 +126,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
   const kidsLog = () => log.filter((l) => !l.includes('total-upcoming-class-count'));
   log.length = 0;
   if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const fixture = TestBed.createComponent(WalletPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
-  const page = fixture.componentInstance;
+  const { fixture, page, render, text } = open(WalletPage);
   /** a tap on the QlicknPay button, once its window is open */
   const topUp = async () => {
     const before = browser.opened.length;
@@ -156,7 +136,7 @@ async function setup(kids: KidsValue, selected?: StudentDetail, fakeTimers = fal
     return browser.last;
   };
   /** the balance refreshes asked of the server so far */
-  const refreshes = () => TestBed.inject(HttpTestingController).match(API + 'getUpdatedWalletBalance');
+  const refreshes = () => http.match(API + 'getUpdatedWalletBalance');
   return { doubles, helpers, browser, md5, events: kidsLog, fixture, page, render, text, topUp, refreshes };
 }
 
