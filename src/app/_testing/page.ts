@@ -60,6 +60,10 @@ export interface PageTest {
   open<T>(component: Type<T>): PageView<T>;
 }
 
+/**
+ * The test module of a page test, with fresh doubles; the page itself is built by
+ * `open`, after the test has published what the page should find.
+ */
 export async function setUpPage(options: PageSetUp): Promise<PageTest> {
   const doubles = testDoubles();
   for (const [key, value] of Object.entries(options.stored ?? {})) doubles.backend.data.set(key, value);
