@@ -26,7 +26,8 @@ export class ChatThreadComponent {
   /** the kid's photo address, or '' for the person icon */
   @Input() kidPhoto = '';
 
-  readonly trackByCode = messageKey;
+  /** the rows' identity, the page's own `trackByCode` */
+  @Input() trackBy: (index: number, conv: unknown) => unknown = messageKey;
 
   /** A message as a record; anything else reads as an empty one. */
   asMessage(conv: unknown): ChatMessage {

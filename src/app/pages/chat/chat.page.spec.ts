@@ -213,7 +213,22 @@ describe('ChatPage: message rows', () => {
     expect(t.render().querySelector('ion-footer')).not.toBeNull();
   });
 
-  it('keys rows by _id, and a message without one by its position', async () => {
+  it('a row belongs to its message by _id: a message put before it moves the row, not its text', async () => {
+    const t = await setup({ chats: { chat: [msg('a', 'Tutor'), msg('b', 'Parent')] } });
+    const [a, b] = t.rows();
+    t.helpers.getSelectedChats({
+      chats: { chat: [msg('x', 'Student'), msg('a', 'Tutor'), msg('b', 'Parent')] },
+      selected_class: CLASS,
+    });
+    const after = t.rows();
+    expect(after.map((r) => r.getAttribute('data-id'))).toEqual(['x', 'a', 'b']);
+    expect(after[1]).toBe(a);
+    expect(after[2]).toBe(b);
+    expect(a.querySelector('.bubble')!.textContent).toBe('hello a');
+    expect([a, b]).not.toContain(after[0]);
+  });
+
+  it('keys a message without an _id by its position', async () => {
     const { page } = await setup();
     expect(page.trackByCode(3, { _id: 'm9' })).toBe('m9');
     expect(page.trackByCode(3, {})).toBe(3);
@@ -333,7 +348,13 @@ describe('ChatPage: sending', () => {
     ['an empty answer', reply(null)],
     ['an empty text', reply('')],
     ['a plain failure answer', reply('errored')],
+    ['a number', reply(1)],
+    ['a list', reply([msg('m9', 'Parent')])],
+    ['a record whose chat is a text', reply({ chat: 'none' })],
+    ['a record whose chat is a record', reply({ chat: { _id: 'm3' } })],
+    ['a record whose chat is null', reply({ chat: null })],
     ['a reply without its envelope', { ok: 1 }],
+    ['an envelope that is not a record', { controllerOutput: 'errored' }],
   ])('%s changes nothing, the typed text included', async (_case, body) => {
     const t = await setup({ chats: { chat: thread } });
     t.page.chat_convo = 'Hello';
@@ -341,6 +362,25 @@ describe('ChatPage: sending', () => {
     t.ctrl.expectOne(API + 'updateDiaryChats').flush(body);
     expect(t.page.chat_convo).toBe('Hello');
     expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2']);
+  });
+
+  it.each([
+    ['a record without chat: a thread with no messages', { ok: 1 }, []],
+    [
+      'malformed messages among good ones: those rows show nothing',
+      { chat: [msg('m1', 'Tutor'), null, 'x', msg('m3', 'Parent')] },
+      ['m1', null, null, 'm3'],
+    ],
+  ])('%s', async (_case, record, ids) => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'Hello';
+    t.sendButton()!.click();
+    t.ctrl.expectOne(API + 'updateDiaryChats').flush(reply(record));
+    expect(t.page.chat_convo).toBe('');
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(ids);
+    expect(t.rows().map((r) => r.querySelector('.bubble')!.textContent)).toEqual(
+      ids.map((id) => (id ? 'hello ' + id : '')),
+    );
   });
 
   it('a failed request leaves the page and the text as they are', async () => {
@@ -397,6 +437,41 @@ describe('ChatPage: refreshing', () => {
   });
 
   it.each([
+    ['a number', reply(7)],
+    ['a text', reply('errored')],
+    ['a list', reply([msg('m9', 'Tutor')])],
+    ['null', reply(null)],
+    ['an empty body', null],
+    ['an envelope that is not a record', { controllerOutput: ['x'] }],
+    ['a record whose chat is a text', reply({ chat: 'none', apprisal: [] })],
+    ['a record whose chat is a record', reply({ chat: { _id: 'm9' } })],
+  ])(
+    '%s in place of a record: nothing published, the thread stays, the icon returns',
+    async (_case, body) => {
+      const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+      const before = t.helpers.$selected_chats.value;
+      const row = t.rows()[0];
+      refreshButton(t.render())!.click();
+      t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(body);
+      await settle();
+      expect(t.helpers.$selected_chats.value).toBe(before);
+      expect(t.rows()).toEqual([row]);
+      expect(t.render().querySelector('.feedback')).toBeNull();
+      expect(refreshButton(t.render())).not.toBeNull();
+      expect(t.toasts()).toEqual([]);
+    },
+  );
+
+  it('a record without chat is published as a class with no messages', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    t.page.refreshChats(CLASS);
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ apprisal: [] }));
+    expect((t.helpers.$selected_chats.value as { chats: unknown }).chats).toEqual({ apprisal: [] });
+    expect(t.rows()).toEqual([]);
+    expect(t.render().querySelector('.feedback')).not.toBeNull();
+  });
+
+  it.each([
     [500, 'Server Error'],
     [0, 'Unknown Error'],
   ])('a failed request (%s) ends the spinner and keeps the record', async (status, statusText) => {
@@ -421,6 +496,46 @@ describe('ChatPage: refreshing', () => {
       chat: [msg('late', 'Tutor')],
     });
     expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+  });
+});
+
+describe('ChatPage: a refresh reply after another class was opened', () => {
+  const OTHER: ClassEntry = { ...CLASS, _id: 'c2', subject: 'Physics' };
+
+  it('is dropped: the other class keeps its thread, and its sends go to it', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    t.page.refreshChats(CLASS);
+    t.page.refreshChats(CLASS);
+    t.fixture.destroy();
+    // back in the diary, the parent opens another class
+    const other = { chats: { chat: [msg('p1', 'Student')] }, selected_class: OTHER };
+    t.helpers.getSelectedChats(other);
+    const next = TestBed.createComponent(ChatPage);
+    next.detectChanges();
+    const [late, lateNoDetails] = t.ctrl.match(API + 'getChatsForSelectedClass');
+    late.flush(reply({ chat: [msg('late', 'Tutor')] }));
+    lateNoDetails.flush(reply('no-details'));
+    next.detectChanges();
+    expect(t.helpers.$selected_chats.value).toBe(other);
+    const el = next.nativeElement as HTMLElement;
+    expect(Array.from(el.querySelectorAll('.chat-row')).map((r) => r.getAttribute('data-id'))).toEqual([
+      'p1',
+    ]);
+    expect(el.querySelector('.class-line')!.textContent).toContain('Physics');
+    expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+    next.componentInstance.addChatConversation('Hi');
+    expect(t.ctrl.expectOne(API + 'updateDiaryChats').request.body.class_id).toBe('c2');
+  });
+
+  it('for the same class, opened again, is published', async () => {
+    const t = await setup();
+    t.page.refreshChats(CLASS);
+    t.fixture.destroy();
+    t.helpers.getSelectedChats({ chats: { chat: [] }, selected_class: { ...CLASS } });
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [msg('late', 'Tutor')] }));
+    expect((t.helpers.$selected_chats.value as { chats: unknown }).chats).toEqual({
+      chat: [msg('late', 'Tutor')],
+    });
   });
 });
 

@@ -16,7 +16,7 @@ import {
   isRecord,
   isUserInfo,
 } from '../../_models';
-import { DiaryChatRecord, SelectedChats } from '../../_models/diary-chat';
+import { DiaryChatRecord, SelectedChats, isDiaryChatRecord } from '../../_models/diary-chat';
 import { messageKey } from './chat-thread.component';
 import { HelpersService } from '../../_service/helpers.service';
 import { HttpCallsService } from '../../_service/http-calls.service';
@@ -113,8 +113,8 @@ export class ChatPage implements OnDestroy {
     this.http.updateDiaryChats(body).subscribe({
       next: (reply) => {
         const record = controllerOutput(reply).dbOutput;
-        // only a record is the class's new thread; anything else leaves the page and the text as they are
-        if (!isRecord(record)) return;
+        // only a class record is the new thread; anything else leaves the page and the text as they are
+        if (!isDiaryChatRecord(record)) return;
         // text typed while this message was on its way is the parent's next message: keep it
         if (this.chat_convo === convo) this.chat_convo = '';
         this.get_chat_for_selected_class = record;
@@ -130,15 +130,28 @@ export class ChatPage implements OnDestroy {
     this.http.getChatsForSelectedClass({ session_id: class_chats?._id }).subscribe({
       next: (reply) => {
         const chats = controllerOutput(reply).dbOutput;
-        if (chats !== 'no-details') {
-          this.helpers.getSelectedChats({ chats, selected_class: class_chats ?? {} } satisfies SelectedChats);
-        } else {
+        if (chats === 'no-details') {
           void this.progress.presentToast('No Feedback found for selected class');
+        } else if (isDiaryChatRecord(chats) && this.stillSelected(class_chats)) {
+          this.helpers.getSelectedChats({ chats, selected_class: class_chats ?? {} } satisfies SelectedChats);
         }
+        // a reply that carries no record, like a failed request, leaves the thread as it is
         this.show_refresh_spinner = false;
       },
       error: () => (this.show_refresh_spinner = false),
     });
+  }
+
+  /**
+   * Whether the shared value still holds the class a refresh was asked for. A
+   * reply that comes after the parent went back and opened another class
+   * belongs to a page that is gone: publishing it would show its thread, and
+   * send the next message, under the other class.
+   */
+  private stillSelected(cls: ClassEntry | undefined): boolean {
+    const current = this.helpers.$selected_chats.value;
+    const shown = isRecord(current) ? current['selected_class'] : undefined;
+    return isRecord(shown) && shown['_id'] === cls?._id;
   }
 
   /** The thread's content element: its height changes bring the last messages into view. */
