@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, readStore, seedStore, serverRequests, signedInStore, test } from './fixtures';
+import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
 
 test.use({ fakes: ['cordova.js', 'onesignal.js'] });
 
@@ -70,5 +70,103 @@ test.describe('class thread: a late refresh', () => {
     await expect(bubbles(page)).toHaveText([...physics, 'Is the lab open?']);
     const post = (await serverRequests(page)).filter((r) => r.path.endsWith('/updateDiaryChats')).pop()!;
     expect(post.body['class_id']).toBe(PHYSICS_ID);
+  });
+});
+
+test.describe('class thread: a long thread', () => {
+  const COUNT = 150;
+  const text = (i: number) => `Message ${i} about the homework of this week`;
+
+  /** The Physics class's thread grows to COUNT messages (it holds two). */
+  async function longThread(page: Page): Promise<void> {
+    const t = Date.now() - COUNT * 60_000;
+    for (let i = 2; i < COUNT; i++) {
+      const res = await page.request.post('/mobile/api/updateDiaryChats', {
+        data: {
+          class_id: PHYSICS_ID,
+          profile: ['Parent', 'Student', 'Tutor'][i % 3],
+          name: 'Aisyah',
+          comment: text(i),
+          timestamp: new Date(t + i * 60_000).toISOString(),
+        },
+      });
+      expect(res.ok()).toBeTruthy();
+    }
+  }
+
+  /** Whether the thread is scrolled (down from its top) to its end. */
+  const atBottom = (page: Page) =>
+    page.locator('app-chat ion-content').evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      return s.scrollTop > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+
+  /** The place in the thread of the row at the top of the thread's window (0 above the rows). */
+  const topRow = (page: Page) =>
+    page.locator('app-chat ion-content').evaluate(async (el) => {
+      const box = (await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + box.width / 2, box.top + 4)?.closest('.chat-row');
+      return Number(row?.getAttribute('aria-posinset') ?? 0);
+    });
+
+  test('opens on the last message; scrolling up reaches the first one and the class card, and stays there', async ({
+    page,
+  }) => {
+    await longThread(page);
+    await openDiary(page);
+    await openClass(page, 'Physics');
+    const last = bubbles(page).filter({ hasText: text(COUNT - 1) });
+    await expect(last).toBeInViewport();
+    expect(await atBottom(page)).toBe(true);
+    // the rows carry the thread's size and their place in it, for a screen reader
+    const list = page.locator('app-chat').getByRole('list');
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', String(COUNT));
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', String(COUNT));
+
+    // the parent flicks up until the first message shows
+    const first = bubbles(page).filter({ hasText: 'Remember to bring your calculator next class.' });
+    await page.mouse.move(195, 420);
+    let above = await topRow(page);
+    for (let i = 0; i < 80 && !(await first.isVisible().catch(() => false)); i++) {
+      await page.mouse.wheel(0, -900);
+      await page.waitForTimeout(60);
+      // rows built above him never throw him back down
+      const now = await topRow(page);
+      expect(now).toBeLessThanOrEqual(above);
+      above = now;
+    }
+    await page.mouse.wheel(0, -3000);
+    await expect(first).toBeInViewport();
+    await expect(page.locator('app-chat .class-card')).toBeInViewport();
+    await page.waitForTimeout(600);
+    await expect(page.locator('app-chat .class-card')).toBeInViewport();
+    await expect(first).toBeInViewport();
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+    await snap(page, 'chat-long-top');
+  });
+
+  test('a send appends its row at the bottom and keeps the rows drawn', async ({ page }) => {
+    await longThread(page);
+    await openDiary(page);
+    await openClass(page, 'Physics');
+    const rows = page.locator('app-chat .chat-row');
+    await expect(bubbles(page).last()).toHaveText(text(COUNT - 1));
+    // mark the rows drawn, to see that none is built again
+    const drawn = await rows.evaluateAll((els) => {
+      els.forEach((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true));
+      return els.length;
+    });
+    await page.locator('app-chat').getByRole('textbox', { name: 'Type a message' }).fill('See you on Monday');
+    await page.locator('app-chat').getByRole('button', { name: 'Send' }).click();
+    await expect(bubbles(page).last()).toHaveText('See you on Monday');
+    await expect.poll(() => atBottom(page)).toBe(true);
+    await expect(rows.last()).toBeInViewport({ ratio: 1 });
+    await expect(rows.last()).toHaveClass(/mine/);
+    const kept = await rows.evaluateAll(
+      (els) => els.filter((el) => (el as HTMLElement & { __mark?: boolean }).__mark).length,
+    );
+    expect(kept).toBe(drawn);
+    await expect(rows).toHaveCount(drawn + 1);
+    await snap(page, 'chat-long-sent');
   });
 });

@@ -10,7 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -39,7 +38,6 @@ import { TutorFeedbackComponent } from './tutor-feedback.component';
     IonCard,
     IonCardContent,
     IonFooter,
-    IonInput,
   ],
   declarations: [ChatPage, ChatThreadComponent, TutorFeedbackComponent],
 })
