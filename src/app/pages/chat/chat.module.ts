@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +21,6 @@ import { TutorFeedbackComponent } from './tutor-feedback.component';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     LocalTimePipe,
     TimeAgoOncePipe,
     ChatPageRoutingModule,

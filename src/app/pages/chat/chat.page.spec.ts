@@ -242,12 +242,17 @@ describe('ChatPage: sending', () => {
 
   it('keeps the send button off while the input is empty; blanks alone can be sent', async () => {
     const t = await setup();
-    expect(t.sendButton()!.disabled).toBe(true);
-    t.page.chat_convo = '   ';
-    expect(t.sendButton()!.disabled).toBe(false);
     const input = t.render().querySelector('ion-footer input') as HTMLInputElement;
     expect(input.placeholder).toBe('Type a message');
     expect(input.getAttribute('spellcheck')).toBe('true');
+    expect(t.sendButton()!.disabled).toBe(true);
+    input.value = '   ';
+    input.dispatchEvent(new Event('input'));
+    expect(t.page.chat_convo).toBe('   ');
+    expect(t.sendButton()!.disabled).toBe(false);
+    input.value = '';
+    input.dispatchEvent(new Event('input'));
+    expect(t.sendButton()!.disabled).toBe(true);
   });
 
   it('posts class, profile, the kid name, the text untrimmed and the time, in that order', async () => {
@@ -308,6 +313,7 @@ describe('ChatPage: sending', () => {
       .flush(reply({ chat: [...thread, msg('m3', 'Parent', 'Thanks')] }));
     const after = t.rows();
     expect(t.page.chat_convo).toBe('');
+    expect((t.el.querySelector('ion-footer input') as HTMLInputElement).value).toBe('');
     expect(t.sendButton()!.disabled).toBe(true);
     expect(after.map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2', 'm3']);
     expect(after[0]).toBe(before[0]);

@@ -122,6 +122,11 @@ export class ChatPage implements AfterViewChecked, OnDestroy {
     return messageKey(index, conv);
   }
 
+  /** The message field's text, as the parent types it. */
+  typed(event: Event): void {
+    this.chat_convo = (event.target as HTMLInputElement).value;
+  }
+
   /** Posts the parent's message; the reply's record replaces the shown one. */
   addChatConversation(convo: string): void {
     const kid = this.selected_kid_dets;
@@ -203,13 +208,19 @@ export class ChatPage implements AfterViewChecked, OnDestroy {
       await this.content?.scrollToBottom(SCROLL_MS);
       this.gliding = false;
     }
-    if (this.entered) this.onScroll();
+    if (this.entered) this.zone.runOutsideAngular(() => this.onScroll());
   }
 
-  /** Ionic's hook once the page has slid in: rows above to scroll to. */
+  /** Ionic's hook once the page is in: rows above to scroll to, after the frame that shows it. */
   ionViewDidEnter(): void {
-    this.entered = true;
-    if (this.scroller) this.onScroll();
+    this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.entered = true;
+          this.drawOlderNearTop();
+        }),
+      ),
+    );
   }
 
   /** The thread's scrolling element, watched for the parent nearing the first row built. */
