@@ -168,8 +168,8 @@ test.describe('diary and class chat', () => {
       'src',
       new URL('/portal/uploads/students/aisyah.svg', page.url()).href,
     );
-    await expect(rows.nth(0).locator('.avatar ion-icon')).toBeVisible();
-    await expect(rows.nth(1).locator('.avatar ion-icon')).toBeVisible();
+    await expect(rows.nth(0).locator('.avatar.person')).toBeVisible();
+    await expect(rows.nth(1).locator('.avatar.person')).toBeVisible();
     await expect(rows.last()).toBeInViewport();
     const scrolled = await chat.locator('ion-content').evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -178,7 +178,10 @@ test.describe('diary and class chat', () => {
       );
     });
     expect(scrolled).toBe(true);
-    await expect(chat.locator('ion-input')).toHaveAttribute('placeholder', 'Type a message');
+    await expect(chat.getByRole('textbox', { name: 'Type a message' })).toHaveAttribute(
+      'placeholder',
+      'Type a message',
+    );
     await expect(chat.locator('ion-button.send')).toHaveAttribute('aria-disabled', 'true');
     await snap(page, 'chat');
 
@@ -196,7 +199,7 @@ test.describe('diary and class chat', () => {
     // no feedback on this class: the class line stands alone
     await expect(chat.locator('.feedback')).toHaveCount(0);
     await expect(chat.locator('.chat-row')).toHaveCount(2);
-    const input = chat.locator('ion-input input');
+    const input = chat.getByRole('textbox', { name: 'Type a message' });
     await expect(input).toHaveAttribute('spellcheck', 'true');
     await input.fill('Will she need the graph paper too?');
     await chat.locator('ion-button.send').click();
@@ -254,7 +257,7 @@ test.describe('diary and class chat', () => {
     await expect(unknown.locator('.avatar > *')).toHaveCount(0);
     // haziq has no photo: his own message shows the icon
     await expect(
-      chat.locator('.chat-row', { hasText: 'question 5' }).locator('.avatar ion-icon'),
+      chat.locator('.chat-row', { hasText: 'question 5' }).locator('.avatar.person'),
     ).toBeVisible();
     await chat.locator('.feedback').scrollIntoViewIfNeeded();
     await snap(page, 'chat-markup-remark');

@@ -1,3 +1,4 @@
+import { isRecord } from './record-rules';
 import { ClassEntry, JsonRecord } from './records';
 
 /** One message of a class's thread. */
@@ -42,4 +43,13 @@ export interface DiaryChatRecord extends JsonRecord {
 export interface SelectedChats extends JsonRecord {
   chats: unknown;
   selected_class: ClassEntry;
+}
+
+/**
+ * A reply's payload that can stand as a class's record: a record whose `chat`,
+ * when it has one, is a list. Anything else carries no thread and must not
+ * replace the one shown.
+ */
+export function isDiaryChatRecord(value: unknown): value is DiaryChatRecord {
+  return isRecord(value) && (value['chat'] === undefined || Array.isArray(value['chat']));
 }

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,7 +21,6 @@ import { TutorFeedbackComponent } from './tutor-feedback.component';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     LocalTimePipe,
     TimeAgoOncePipe,
     ChatPageRoutingModule,
@@ -39,7 +36,6 @@ import { TutorFeedbackComponent } from './tutor-feedback.component';
     IonCard,
     IonCardContent,
     IonFooter,
-    IonInput,
   ],
   declarations: [ChatPage, ChatThreadComponent, TutorFeedbackComponent],
 })

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
 import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
@@ -158,10 +159,9 @@ describe('ChatPage: message rows', () => {
     expect(row.classList.contains('mine')).toBe(right);
     const frame = row.querySelector('.avatar')!;
     if (avatar === 'img') expect(frame.querySelector('img')!.getAttribute('src')).toBe(src);
-    if (avatar === 'icon')
-      expect(frame.querySelector('ion-icon')!.getAttribute('name')).toBe('person-outline');
-    if (avatar === 'empty') expect(frame.children).toHaveLength(0);
-    if (avatar !== 'img') expect(frame.querySelector('img')).toBeNull();
+    else expect(frame.children).toHaveLength(0);
+    // the person outline is the frame's own drawing, not an element
+    expect(frame.classList.contains('person')).toBe(avatar === 'icon');
     const tag = row.querySelector('.tag')!;
     expect(tag.firstChild!.textContent).toBe(label);
     expect(tag.querySelector('.ago')!.textContent).toBe('2 hours ago');
@@ -176,7 +176,7 @@ describe('ChatPage: message rows', () => {
     const { rows } = await setup({ parent, kid: k, chats: { chat: [msg('m1', profile)] } });
     const frame = rows()[0].querySelector('.avatar')!;
     expect(frame.querySelector('img')).toBeNull();
-    expect(frame.querySelector('ion-icon')!.getAttribute('name')).toBe('person-outline');
+    expect(frame.classList.contains('person')).toBe(true);
   });
 
   it('shows the thread in list order, comments unchanged and as text', async () => {
@@ -208,7 +208,22 @@ describe('ChatPage: message rows', () => {
     expect(t.render().querySelector('ion-footer')).not.toBeNull();
   });
 
-  it('keys rows by _id, and a message without one by its position', async () => {
+  it('a row belongs to its message by _id: a message put before it moves the row, not its text', async () => {
+    const t = await setup({ chats: { chat: [msg('a', 'Tutor'), msg('b', 'Parent')] } });
+    const [a, b] = t.rows();
+    t.helpers.getSelectedChats({
+      chats: { chat: [msg('x', 'Student'), msg('a', 'Tutor'), msg('b', 'Parent')] },
+      selected_class: CLASS,
+    });
+    const after = t.rows();
+    expect(after.map((r) => r.getAttribute('data-id'))).toEqual(['x', 'a', 'b']);
+    expect(after[1]).toBe(a);
+    expect(after[2]).toBe(b);
+    expect(a.querySelector('.bubble')!.textContent).toBe('hello a');
+    expect([a, b]).not.toContain(after[0]);
+  });
+
+  it('keys a message without an _id by its position', async () => {
     const { page } = await setup();
     expect(page.trackByCode(3, { _id: 'm9' })).toBe('m9');
     expect(page.trackByCode(3, {})).toBe(3);
@@ -222,15 +237,17 @@ describe('ChatPage: sending', () => {
 
   it('keeps the send button off while the input is empty; blanks alone can be sent', async () => {
     const t = await setup();
-    expect(t.sendButton()!.disabled).toBe(true);
-    t.page.chat_convo = '   ';
-    expect(t.sendButton()!.disabled).toBe(false);
-    const input = t.render().querySelector('ion-input') as HTMLElement & {
-      placeholder?: string;
-      spellcheck: boolean;
-    };
+    const input = t.render().querySelector('ion-footer input') as HTMLInputElement;
     expect(input.placeholder).toBe('Type a message');
-    expect(input.spellcheck).toBe(true);
+    expect(input.getAttribute('spellcheck')).toBe('true');
+    expect(t.sendButton()!.disabled).toBe(true);
+    input.value = '   ';
+    input.dispatchEvent(new Event('input'));
+    expect(t.page.chat_convo).toBe('   ');
+    expect(t.sendButton()!.disabled).toBe(false);
+    input.value = '';
+    input.dispatchEvent(new Event('input'));
+    expect(t.sendButton()!.disabled).toBe(true);
   });
 
   it('posts class, profile, the kid name, the text untrimmed and the time, in that order', async () => {
@@ -291,6 +308,7 @@ describe('ChatPage: sending', () => {
       .flush(reply({ chat: [...thread, msg('m3', 'Parent', 'Thanks')] }));
     const after = t.rows();
     expect(t.page.chat_convo).toBe('');
+    expect((t.el.querySelector('ion-footer input') as HTMLInputElement).value).toBe('');
     expect(t.sendButton()!.disabled).toBe(true);
     expect(after.map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2', 'm3']);
     expect(after[0]).toBe(before[0]);
@@ -328,7 +346,13 @@ describe('ChatPage: sending', () => {
     ['an empty answer', reply(null)],
     ['an empty text', reply('')],
     ['a plain failure answer', reply('errored')],
+    ['a number', reply(1)],
+    ['a list', reply([msg('m9', 'Parent')])],
+    ['a record whose chat is a text', reply({ chat: 'none' })],
+    ['a record whose chat is a record', reply({ chat: { _id: 'm3' } })],
+    ['a record whose chat is null', reply({ chat: null })],
     ['a reply without its envelope', { ok: 1 }],
+    ['an envelope that is not a record', { controllerOutput: 'errored' }],
   ])('%s changes nothing, the typed text included', async (_case, body) => {
     const t = await setup({ chats: { chat: thread } });
     t.page.chat_convo = 'Hello';
@@ -336,6 +360,25 @@ describe('ChatPage: sending', () => {
     t.ctrl.expectOne(API + 'updateDiaryChats').flush(body);
     expect(t.page.chat_convo).toBe('Hello');
     expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(['m1', 'm2']);
+  });
+
+  it.each([
+    ['a record without chat: a thread with no messages', { ok: 1 }, []],
+    [
+      'malformed messages among good ones: those rows show nothing',
+      { chat: [msg('m1', 'Tutor'), null, 'x', msg('m3', 'Parent')] },
+      ['m1', null, null, 'm3'],
+    ],
+  ])('%s', async (_case, record, ids) => {
+    const t = await setup({ chats: { chat: thread } });
+    t.page.chat_convo = 'Hello';
+    t.sendButton()!.click();
+    t.ctrl.expectOne(API + 'updateDiaryChats').flush(reply(record));
+    expect(t.page.chat_convo).toBe('');
+    expect(t.rows().map((r) => r.getAttribute('data-id'))).toEqual(ids);
+    expect(t.rows().map((r) => r.querySelector('.bubble')!.textContent)).toEqual(
+      ids.map((id) => (id ? 'hello ' + id : '')),
+    );
   });
 
   it('a failed request leaves the page and the text as they are', async () => {
@@ -392,6 +435,41 @@ describe('ChatPage: refreshing', () => {
   });
 
   it.each([
+    ['a number', reply(7)],
+    ['a text', reply('errored')],
+    ['a list', reply([msg('m9', 'Tutor')])],
+    ['null', reply(null)],
+    ['an empty body', null],
+    ['an envelope that is not a record', { controllerOutput: ['x'] }],
+    ['a record whose chat is a text', reply({ chat: 'none', apprisal: [] })],
+    ['a record whose chat is a record', reply({ chat: { _id: 'm9' } })],
+  ])(
+    '%s in place of a record: nothing published, the thread stays, the icon returns',
+    async (_case, body) => {
+      const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+      const before = t.helpers.$selected_chats.value;
+      const row = t.rows()[0];
+      refreshButton(t.render())!.click();
+      t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(body);
+      await settle();
+      expect(t.helpers.$selected_chats.value).toBe(before);
+      expect(t.rows()).toEqual([row]);
+      expect(t.render().querySelector('.feedback')).toBeNull();
+      expect(refreshButton(t.render())).not.toBeNull();
+      expect(t.toasts()).toEqual([]);
+    },
+  );
+
+  it('a record without chat is published as a class with no messages', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    t.page.refreshChats(CLASS);
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ apprisal: [] }));
+    expect((t.helpers.$selected_chats.value as { chats: unknown }).chats).toEqual({ apprisal: [] });
+    expect(t.rows()).toEqual([]);
+    expect(t.render().querySelector('.feedback')).not.toBeNull();
+  });
+
+  it.each([
     [500, 'Server Error'],
     [0, 'Unknown Error'],
   ])('a failed request (%s) ends the spinner and keeps the record', async (status, statusText) => {
@@ -419,6 +497,46 @@ describe('ChatPage: refreshing', () => {
   });
 });
 
+describe('ChatPage: a refresh reply after another class was opened', () => {
+  const OTHER: ClassEntry = { ...CLASS, _id: 'c2', subject: 'Physics' };
+
+  it('is dropped: the other class keeps its thread, and its sends go to it', async () => {
+    const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
+    t.page.refreshChats(CLASS);
+    t.page.refreshChats(CLASS);
+    t.fixture.destroy();
+    // back in the diary, the parent opens another class
+    const other = { chats: { chat: [msg('p1', 'Student')] }, selected_class: OTHER };
+    t.helpers.getSelectedChats(other);
+    const next = TestBed.createComponent(ChatPage);
+    next.detectChanges();
+    const [late, lateNoDetails] = t.ctrl.match(API + 'getChatsForSelectedClass');
+    late.flush(reply({ chat: [msg('late', 'Tutor')] }));
+    lateNoDetails.flush(reply('no-details'));
+    next.detectChanges();
+    expect(t.helpers.$selected_chats.value).toBe(other);
+    const el = next.nativeElement as HTMLElement;
+    expect(Array.from(el.querySelectorAll('.chat-row')).map((r) => r.getAttribute('data-id'))).toEqual([
+      'p1',
+    ]);
+    expect(el.querySelector('.class-line')!.textContent).toContain('Physics');
+    expect(t.toasts()).toEqual(['No Feedback found for selected class']);
+    next.componentInstance.addChatConversation('Hi');
+    expect(t.ctrl.expectOne(API + 'updateDiaryChats').request.body.class_id).toBe('c2');
+  });
+
+  it('for the same class, opened again, is published', async () => {
+    const t = await setup();
+    t.page.refreshChats(CLASS);
+    t.fixture.destroy();
+    t.helpers.getSelectedChats({ chats: { chat: [] }, selected_class: { ...CLASS } });
+    t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [msg('late', 'Tutor')] }));
+    expect((t.helpers.$selected_chats.value as { chats: unknown }).chats).toEqual({
+      chat: [msg('late', 'Tutor')],
+    });
+  });
+});
+
 describe('ChatPage: after a logout', () => {
   it('a refresh reply publishes nothing and shows no toast', async () => {
     const t = await setup();
@@ -435,14 +553,150 @@ describe('ChatPage: after a logout', () => {
   });
 });
 
-describe('ChatPage: scrolling', () => {
-  it('goes to the bottom when the content first shows and whenever its height changes', async () => {
-    const t = await setup();
-    const scroll = vi.spyOn(t.page.content!, 'scrollToBottom').mockResolvedValue(undefined);
-    t.page.contentResized(400);
-    t.page.contentResized(400);
-    t.page.contentResized(520);
-    expect(scroll).toHaveBeenCalledTimes(2);
-    expect(scroll).toHaveBeenCalledWith(expect.any(Number));
+describe('ChatPage: a long thread', () => {
+  // a small layout: rows of 50 px under a class card of 100 px, in a thread 520 px high
+  const ROW = 50;
+  const CARD = 100;
+  const VIEW = 520;
+  const many = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => msg(`m${from + i}`, ['Parent', 'Student', 'Tutor'][i % 3]));
+
+  async function long(chats: unknown) {
+    let top = 0;
+    const scroller = document.createElement('div');
+    const height = () => CARD + scroller.ownerDocument.querySelectorAll('.chat-row').length * ROW;
+    Object.defineProperties(scroller, {
+      clientHeight: { get: () => VIEW },
+      scrollHeight: { get: height },
+      scrollTop: {
+        get: () => top,
+        set: (v: number) => (top = Math.max(0, Math.min(v, height() - VIEW))),
+      },
+    });
+    vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(scroller);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'APP-CHAT-THREAD' ? this.querySelectorAll('.chat-row').length * ROW : 0;
+    });
+    const t = await setup({ chats });
+    await settle();
+    const glide = vi.spyOn(t.page.content!, 'scrollToBottom').mockResolvedValue(undefined);
+    const ids = () => t.rows().map((r) => r.getAttribute('data-id'));
+    /** the parent scrolls to `to`; a frame passes */
+    const scrollTo = (to: number) => {
+      scroller.scrollTop = to;
+      scroller.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(20);
+    };
+    /** which row stands at the top of the thread's window, and how far into it */
+    const atTop = () => {
+      const y = scroller.scrollTop - CARD;
+      return [ids()[Math.floor(y / ROW)], y % ROW];
+    };
+    const entered = () => {
+      t.page.ionViewDidEnter();
+      vi.advanceTimersByTime(20);
+    };
+    return { ...t, scroller, glide, ids, scrollTo, atTop, entered };
+  }
+
+  it('opens on its last messages with rows enough to fill the screen, at the bottom', async () => {
+    const t = await long({ chat: many(2000) });
+    expect(t.ids()).toEqual(many(11, 1989).map((m) => m['_id']));
+    // more than the first rows fit: the screen is filled before anything is painted
+    expect(t.rows().length * ROW).toBeGreaterThanOrEqual(VIEW);
+    expect(t.rows().length).toBeLessThan(VIEW / ROW + 2);
+    expect(t.ids().at(-1)).toBe('m1999');
+    expect(t.scroller.scrollTop).toBe(t.scroller.scrollHeight - VIEW);
+    const rows = t.rows();
+    for (const [i, row] of rows.entries()) {
+      expect(row.getAttribute('role')).toBe('listitem');
+      expect(row.getAttribute('aria-setsize')).toBe('2000');
+      expect(row.getAttribute('aria-posinset')).toBe(String(2001 - rows.length + i));
+    }
+    expect(t.el.querySelector('app-chat-thread')!.getAttribute('role')).toBe('list');
+  });
+
+  it('once the page is in, builds older rows above without moving what shows; scrolling up builds more, down to the first message', async () => {
+    const t = await long({ chat: many(600) });
+    const shown = t.rows();
+    const bottom = t.atTop();
+    t.entered();
+    expect(t.rows().length).toBeGreaterThan(shown.length);
+    expect(t.atTop()).toEqual(bottom);
+    expect(t.rows().slice(-shown.length)).toEqual(shown);
+
+    // the parent flicks up again and again: each time the rows he sees stay put
+    for (let i = 0; i < 200 && t.ids()[0] !== 'm0'; i++) {
+      const target = Math.max(0, t.scroller.scrollTop - 1500);
+      t.scroller.scrollTop = target;
+      const seen = t.atTop();
+      t.scrollTo(target);
+      expect(t.atTop()).toEqual(seen);
+    }
+    expect(t.ids()[0]).toBe('m0');
+    expect(t.rows()).toHaveLength(600);
+    t.scrollTo(0);
+    expect(t.scroller.scrollTop).toBe(0);
+    expect(t.glide).not.toHaveBeenCalled();
+    expect(t.rows().slice(-shown.length)).toEqual(shown);
+  });
+
+  it('builds no older rows before the page is in, nor while the parent reads far from the top', async () => {
+    const t = await long({ chat: many(2000) });
+    const count = t.rows().length;
+    t.scrollTo(0);
+    expect(t.rows()).toHaveLength(count);
+    t.entered();
+    const after = t.rows().length;
+    t.scrollTo(t.scroller.scrollHeight);
+    expect(t.rows()).toHaveLength(after);
+  });
+
+  it.each([
+    ['a refresh with the same messages', false, (chat: unknown[]) => ({ chat: [...chat] })],
+    ['a record with fewer messages', false, (chat: unknown[]) => ({ chat: chat.slice(1) })],
+    ['a record with one more message', true, (chat: unknown[]) => ({ chat: [...chat, msg('new', 'Tutor')] })],
+    ['a feedback block that appears', true, (chat: unknown[]) => ({ chat: [...chat], apprisal: [] })],
+  ])('%s: rows kept; the bottom brought into view: %s', async (_case, glides, next) => {
+    const chat = many(100);
+    const t = await long({ chat });
+    t.entered();
+    t.scrollTo(300);
+    const before = new Map(t.rows().map((r) => [r.getAttribute('data-id'), r]));
+    t.helpers.getSelectedChats({ chats: next(chat), selected_class: CLASS });
+    t.render();
+    await settle();
+    expect(t.glide).toHaveBeenCalledTimes(glides ? 1 : 0);
+    for (const row of t.rows()) {
+      const id = row.getAttribute('data-id')!;
+      if (before.has(id)) expect(row).toBe(before.get(id));
+    }
+    if (glides && next(chat).chat.length > chat.length) expect(t.ids().at(-1)).toBe('new');
+  });
+
+  it('a send appends its row, rebuilds none and glides to the bottom', async () => {
+    const chat = many(2000);
+    const t = await long({ chat });
+    t.entered();
+    const before = t.rows();
+    t.page.addChatConversation('Thanks');
+    t.ctrl
+      .expectOne(API + 'updateDiaryChats')
+      .flush(reply({ chat: [...chat, msg('sent', 'Parent', 'Thanks')] }));
+    t.render();
+    await settle();
+    expect(t.rows().slice(0, -1)).toEqual(before);
+    expect(t.ids().at(-1)).toBe('sent');
+    expect(t.glide).toHaveBeenCalledWith(expect.any(Number));
+  });
+
+  it('a first record with no messages, then one with many: opens again on the last ones', async () => {
+    const t = await long({ chat: [] });
+    t.helpers.getSelectedChats({ chats: { chat: many(2000) }, selected_class: CLASS });
+    t.render();
+    await settle();
+    expect(t.ids().at(-1)).toBe('m1999');
+    expect(t.rows().length).toBeLessThan(50);
+    expect(t.glide).toHaveBeenCalledTimes(1);
   });
 });

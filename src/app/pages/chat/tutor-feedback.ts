@@ -66,14 +66,19 @@ function printed(value: unknown): string {
   return '';
 }
 
+/** Whether the record's feedback block shows: it carries an `apprisal` list, an empty one included. */
+export function hasFeedback(record: unknown): boolean {
+  return Array.isArray(field(record, 'apprisal'));
+}
+
 /**
  * The tutor's feedback as pieces for the template to lay out (text nodes and
  * line breaks, never markup: remarks are the server's text). Null when the
  * record carries no `apprisal` list, which means no block at all.
  */
 export function feedbackPieces(record: unknown): FeedbackPiece[] | null {
-  const apprisal = field(record, 'apprisal');
-  if (!Array.isArray(apprisal)) return null;
+  if (!hasFeedback(record)) return null;
+  const apprisal = field(record, 'apprisal') as unknown[];
 
   const pieces: FeedbackPiece[] = [];
   const text = (t: string) => {

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ClassEntry, StudentDetail } from '../../../_models';
 import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
@@ -49,6 +50,9 @@ async function setup(selected?: StudentDetail) {
     log.push(`navigate ${String(url)}`);
     return true;
   });
+  vi.spyOn(TestBed.inject(NavController), 'setDirection').mockImplementation((direction, animated) =>
+    log.push(`${direction}${animated === false ? ', no slide' : ''}`),
+  );
   if (selected) helpers.getKidSelectedKidDetsPage(selected);
   helpers.$selected_chats.subscribe((v) => v && log.push('publish chats'));
   log.length = 0;
@@ -242,7 +246,7 @@ describe('DiaryPage: a tap on a card', () => {
     });
     req.flush(reply(record));
     await settle();
-    expect(t.log).toEqual(['dismiss', 'publish chats', 'navigate /chat']);
+    expect(t.log).toEqual(['dismiss', 'publish chats', 'forward, no slide', 'navigate /chat']);
     const published = t.helpers.$selected_chats.value as Record<string, unknown>;
     expect(published['chats']).toEqual(record);
     expect(published['selected_class']).toBe(t.entry);
@@ -291,7 +295,7 @@ describe('DiaryPage: a tap on a card', () => {
     t.fixture.destroy();
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [] }));
     await settle();
-    expect(t.log).toEqual(['publish chats', 'navigate /chat']);
+    expect(t.log).toEqual(['publish chats', 'forward, no slide', 'navigate /chat']);
   });
 
   it('a reply after a logout publishes nothing and opens nothing', async () => {

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -29,6 +30,7 @@ export class DiaryPage implements OnDestroy {
   private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
 
   readonly nbsp = NBSP;
   readonly timeJoin = NBSP + '-' + NBSP;
@@ -87,6 +89,8 @@ export class DiaryPage implements OnDestroy {
         }
         const selected: SelectedChats = { chats, selected_class: entry };
         this.helpers.getSelectedChats(selected);
+        // forward, without the slide: the thread shows in the first frame it is ready
+        this.nav.setDirection('forward', false);
         void this.router.navigateByUrl('/chat');
       },
       // the interceptor has shown its alert; the indicator closes by itself
