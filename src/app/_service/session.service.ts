@@ -24,16 +24,6 @@ export class SessionService {
     return () => !this.ending && epoch === this.epoch;
   }
 
-  // kept until the chat page moves: the diary still asks with a token
-  token(): number {
-    return this.ending ? Number.NaN : this.epoch;
-  }
-
-  // kept until the chat page moves
-  isCurrent(token: number): boolean {
-    return !this.ending && token === this.epoch;
-  }
-
   /** Logout starts: every check taken so far fails from now on. */
   end(): void {
     this.epoch++;

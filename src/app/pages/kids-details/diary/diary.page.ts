@@ -74,10 +74,10 @@ export class DiaryPage implements OnDestroy {
 
   /** Fetches the class's diary record and opens the class page with it. */
   async getChats(entry: ClassEntry): Promise<void> {
-    const session = this.session.token();
+    const live = this.session.live();
     const loading = await this.progress.presentLoading();
     // a logout while the indicator was being made: the tap belongs to the old session
-    if (!this.session.isCurrent(session)) return;
+    if (!live()) return;
     void loading.present();
     this.http.getChatsForSelectedClass({ session_id: entry._id }).subscribe({
       next: (reply) => {
