@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ClassEntry, StudentDetail } from '../../../_models';
-import { HelpersService } from '../../../_service/helpers.service';
 import { SessionService } from '../../../_service/session.service';
-import { testDoubles, settle } from '../../../_testing/fakes';
+import { flush } from '../../../_testing/fakes';
+import { quietConsole, setUpPage, tearDownPage } from '../../../_testing/page';
 import { API, kid } from '../../../_testing/fixtures';
 import { BANNER_MS, DiaryPage } from './diary.page';
 import { DiaryPageModule } from './diary.module';
@@ -30,25 +26,17 @@ function done(id: string, extra: Partial<ClassEntry> = {}): ClassEntry {
 }
 
 async function setup(selected?: StudentDetail) {
-  const doubles = testDoubles();
-  const menu = { enable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    imports: [DiaryPageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  await settle();
   const log: string[] = [];
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    log.push(`navigate ${String(url)}`);
-    return true;
+  const {
+    doubles,
+    helpers,
+    http: ctrl,
+    menu,
+    navigate,
+    open,
+  } = await setUpPage({
+    imports: [DiaryPageModule],
+    navigate: (url) => log.push(`navigate ${url}`),
   });
   vi.spyOn(TestBed.inject(NavController), 'setDirection').mockImplementation((direction, animated) =>
     log.push(`${direction}${animated === false ? ', no slide' : ''}`),
@@ -56,15 +44,8 @@ async function setup(selected?: StudentDetail) {
   if (selected) helpers.getKidSelectedKidDetsPage(selected);
   helpers.$selected_chats.subscribe((v) => v && log.push('publish chats'));
   log.length = 0;
-  const fixture = TestBed.createComponent(DiaryPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
+  const { fixture, render, text } = open(DiaryPage);
   const cards = () => Array.from(render().querySelectorAll('ion-card.diary-card')) as HTMLElement[];
-  const text = () => render().textContent!.replace(/\s+/g, ' ');
   const toasts = () => doubles.toasts.created.map((t) => String(t.options['message']));
   return {
     doubles,
@@ -84,16 +65,10 @@ async function setup(selected?: StudentDetail) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => undefined);
+  quietConsole();
 });
 
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  await settle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownPage);
 
 describe('DiaryPage: the cards', () => {
   it('switches the side menu on', async () => {
@@ -228,7 +203,7 @@ describe('DiaryPage: a tap on a card', () => {
     const t = await setup(kid('a@x', { all_bookings: [entry] }));
     const item = t.cards()[0].querySelector('ion-item') as HTMLElement;
     item.click();
-    await settle();
+    await flush();
     return { ...t, entry };
   }
 
@@ -245,7 +220,7 @@ describe('DiaryPage: a tap on a card', () => {
       return true;
     });
     req.flush(reply(record));
-    await settle();
+    await flush();
     expect(t.log).toEqual(['dismiss', 'publish chats', 'forward, no slide', 'navigate /chat']);
     const published = t.helpers.$selected_chats.value as Record<string, unknown>;
     expect(published['chats']).toEqual(record);
@@ -255,7 +230,7 @@ describe('DiaryPage: a tap on a card', () => {
   it('a record without feedback opens the class page all the same', async () => {
     const t = await tapped();
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [{ _id: 'm1' }] }));
-    await settle();
+    await flush();
     expect(t.navigate).toHaveBeenCalledWith('/chat');
   });
 
@@ -264,7 +239,7 @@ describe('DiaryPage: a tap on a card', () => {
     const before = { chats: {}, selected_class: {} };
     t.helpers.getSelectedChats(before);
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply('no-details'));
-    await settle();
+    await flush();
     expect(t.toasts()).toEqual(['No Feedback found for selected class']);
     expect(t.navigate).not.toHaveBeenCalled();
     expect(t.helpers.$selected_chats.value).toBe(before);
@@ -276,7 +251,7 @@ describe('DiaryPage: a tap on a card', () => {
     t.ctrl
       .expectOne(API + 'getChatsForSelectedClass')
       .flush('down', { status: 500, statusText: 'Server Error' });
-    await settle();
+    await flush();
     expect(t.navigate).not.toHaveBeenCalled();
     expect(t.helpers.$selected_chats.value).toBe('');
     expect(t.doubles.loadings.last!.dismissed).toBe(false);
@@ -286,7 +261,7 @@ describe('DiaryPage: a tap on a card', () => {
   it('each tap posts its own request', async () => {
     const t = await tapped();
     (t.cards()[0].querySelector('ion-item') as HTMLElement).click();
-    await settle();
+    await flush();
     expect(t.ctrl.match(API + 'getChatsForSelectedClass')).toHaveLength(2);
   });
 
@@ -294,7 +269,7 @@ describe('DiaryPage: a tap on a card', () => {
     const t = await tapped();
     t.fixture.destroy();
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [] }));
-    await settle();
+    await flush();
     expect(t.log).toEqual(['publish chats', 'forward, no slide', 'navigate /chat']);
   });
 
@@ -302,7 +277,7 @@ describe('DiaryPage: a tap on a card', () => {
     const t = await tapped();
     TestBed.inject(SessionService).end();
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(reply({ chat: [] }));
-    await settle();
+    await flush();
     expect(t.log).toEqual([]);
   });
 
@@ -315,7 +290,7 @@ describe('DiaryPage: a tap on a card', () => {
       return { options, dismissed: false, present: vi.fn(), dismiss: vi.fn(), remove: vi.fn() };
     });
     void t.page.getChats(done('c1'));
-    await settle();
+    await flush();
     t.ctrl.expectNone(API + 'getChatsForSelectedClass');
   });
 });
