@@ -2,7 +2,7 @@ import { AfterViewChecked, Component, NgZone, OnDestroy, ViewChild, inject } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { paperPlane, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { kidPhotoUrl } from '../../_helpers/kid-photo';
 import { ProgressIndicatorsService } from '../../_helpers/progress-indicators.service';
@@ -93,7 +93,7 @@ export class ChatPage implements AfterViewChecked, OnDestroy {
       this.kidPhoto = kidPhotoUrl(kid);
       this.header = titleOf(kid, this.get_selected_class);
     });
-    addIcons({ refresh, paperPlane });
+    addIcons({ refresh });
   }
 
   ngOnDestroy(): void {
