@@ -182,7 +182,7 @@ test.describe('diary and class chat', () => {
       'placeholder',
       'Type a message',
     );
-    await expect(chat.locator('ion-button.send')).toHaveAttribute('aria-disabled', 'true');
+    await expect(chat.getByRole('button', { name: 'Send' })).toBeDisabled();
     await snap(page, 'chat');
 
     // back to the diary it came from
@@ -202,14 +202,14 @@ test.describe('diary and class chat', () => {
     const input = chat.getByRole('textbox', { name: 'Type a message' });
     await expect(input).toHaveAttribute('spellcheck', 'true');
     await input.fill('Will she need the graph paper too?');
-    await chat.locator('ion-button.send').click();
+    await chat.getByRole('button', { name: 'Send' }).click();
     await expect(chat.locator('.chat-row')).toHaveCount(3);
     const sent = chat.locator('.chat-row').last();
     await expect(sent).toHaveClass(/mine/);
     await expect(sent.locator('.bubble')).toHaveText('Will she need the graph paper too?');
     await expect(sent.locator('.ago')).toHaveText('a few seconds ago');
     await expect(input).toHaveValue('');
-    await expect(chat.locator('ion-button.send')).toHaveAttribute('aria-disabled', 'true');
+    await expect(chat.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expect(sent).toBeInViewport();
     const post = (await serverRequests(page)).filter((r) => r.path.endsWith('/updateDiaryChats')).pop()!;
     expect(Object.keys(post.body)).toEqual(['class_id', 'profile', 'name', 'comment', 'timestamp']);

@@ -70,7 +70,7 @@ async function setup(given: Given = {}) {
   };
   const page = fixture.componentInstance;
   const rows = () => Array.from(render().querySelectorAll('.chat-row')) as HTMLElement[];
-  const sendButton = () => render().querySelector('ion-button.send') as HTMLIonButtonElement | null;
+  const sendButton = () => render().querySelector('button.send') as HTMLButtonElement | null;
   const toasts = () => doubles.toasts.created.map((t) => String(t.options['message']));
   return { doubles, helpers, ctrl, fixture, page, menu, el, render, rows, sendButton, toasts };
 }

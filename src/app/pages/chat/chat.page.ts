@@ -2,7 +2,7 @@ import { AfterViewChecked, Component, NgZone, OnDestroy, ViewChild, inject } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { paperPlane, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { kidPhotoUrl } from '../../_helpers/kid-photo';
 import { ProgressIndicatorsService } from '../../_helpers/progress-indicators.service';
@@ -24,7 +24,7 @@ import { HttpCallsService } from '../../_service/http-calls.service';
 
 const SCROLL_MS = 300;
 /** older rows built at a time as the parent nears the first one built */
-export const OLDER_ROWS = 30;
+const OLDER_ROWS = 30;
 /** how near, in screens of the thread, the parent may come to the top before older rows are built */
 const NEAR_SCREENS = 2;
 // one empty thread, so the rows see no change while there is nothing to show
@@ -69,7 +69,7 @@ export class ChatPage implements AfterViewChecked, OnDestroy {
   /** while the page glides to the bottom no older rows are built, which would move its target */
   private gliding = false;
   private olderFrame = 0;
-  /** set once the page has slid in: older rows wait for it, so the opening frames build only what shows */
+  /** set once the page is in and painted: older rows wait for it, so the opening frames build only what shows */
   private entered = false;
   private destroyed = false;
 
@@ -93,7 +93,7 @@ export class ChatPage implements AfterViewChecked, OnDestroy {
       this.kidPhoto = kidPhotoUrl(kid);
       this.header = titleOf(kid, this.get_selected_class);
     });
-    addIcons({ refresh, paperPlane });
+    addIcons({ refresh });
   }
 
   ngOnDestroy(): void {
