@@ -21,7 +21,15 @@ async function signIn(page: Page): Promise<void> {
  * timers fire only as far as the test moves the clock on, so a banner cannot time out unseen.
  */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // the page's clock runs on between the read and the pause: on a busy machine, read again
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (err) {
+      if (tries >= 5) throw err;
+    }
+  }
 }
 
 /** Clock time a tap is given to settle on a paused clock: well inside the banner's 2000 ms. */

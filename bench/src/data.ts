@@ -80,14 +80,47 @@ async function settled(page: Page, quietMs = 500, limitMs = 60_000): Promise<voi
   );
 }
 
-/** Opens a side-menu entry the way a tap does, without sliding the menu in. */
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.evaluate((t) => {
+/**
+ * Opens the side menu as a parent does, with the page's menu button (or the
+ * menu itself where the page has none), and waits until it has slid in with
+ * its entries drawn.
+ */
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as
+      (HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<boolean> }) | null;
+    if (!menu) throw new Error('no side menu');
+    if (!(await menu.isOpen())) {
+      const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+      const button = [...document.querySelectorAll('ion-menu-button')].find((b) =>
+        (window as unknown as BenchWindow).__bench.shown(b),
+      ) as HTMLElement | undefined;
+      if (button) button.click();
+      else void menu.open();
+      await opened;
+    }
+  });
+  await page.waitForFunction(() => document.querySelectorAll('ion-menu ion-item').length > 0, undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** Taps a side-menu entry in the open menu; resolves with the time of the tap (page clock). */
+async function tapMenuEntry(page: Page, title: string): Promise<number> {
+  return page.evaluate((t) => {
     const items = [...document.querySelectorAll('ion-menu ion-item')];
     const item = items.find((i) => i.textContent?.trim() === t) as HTMLElement | undefined;
     if (!item) throw new Error(`no menu entry ${t}`);
+    const at = performance.now();
     item.click();
+    return at;
   }, title);
+}
+
+/** Opens a side-menu entry as a parent does: the menu first, then the entry. */
+async function openMenuEntry(page: Page, title: string): Promise<number> {
+  await openMenu(page);
+  return tapMenuEntry(page, title);
 }
 
 function signedIn(parent: Rec, kids: Rec[], extra: Rec = {}): Rec {
@@ -203,23 +236,27 @@ async function notices(browser: Browser, origin: string, runs: number): Promise<
     await settled(page);
     await page.unrouteAll();
 
-    const t0 = await page.evaluate(() => performance.now());
-    await openMenuEntry(page, 'Notifications');
+    const t0 = await openMenuEntry(page, 'Notifications');
     const painted = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench;
       return b.painted(() => {
-        const row = document.querySelector('app-notifications ion-item.notice');
-        return b.shown(row) && !!row?.shadowRoot;
+        const row = b.noticeRows()[0];
+        // a web component counts once it has drawn its own shadow tree
+        return !!row && b.shown(row) && (!row.localName.includes('-') || !!row.shadowRoot);
       });
     });
     open.push(painted.at - t0);
     await settled(page);
-    rowsInDom = await page.evaluate(() => document.querySelectorAll('app-notifications ion-item').length);
+    rowsInDom = await page.evaluate(() => (window as unknown as BenchWindow).__bench.noticeRows().length);
 
+    // a parent reading the newest notices, at the end of the list, when one more comes
     const pushed = await page.evaluate(async (id) => {
       const w = window as unknown as BenchWindow;
-      const rows = () => [...document.querySelectorAll('app-notifications ion-item')];
-      const before = rows();
+      const b = w.__bench;
+      const first = b.noticeRows()[0];
+      if (first) await b.scrollToEnd(first);
+      const byId = () => new Map(b.noticeRows().map((el) => [b.rowId(el), el] as const));
+      const before = byId();
       const start = performance.now();
       w.__fakeOneSignal.deliver(
         {
@@ -234,11 +271,13 @@ async function notices(browser: Browser, origin: string, runs: number): Promise<
         },
         { title: '', body: '' },
       );
-      const p = await w.__bench.painted(
-        () => !!document.querySelector(`app-notifications ion-item[data-id="${id}"]`),
-      );
+      const p = await b.painted(() => b.shown(b.noticeRows().find((el) => b.rowId(el) === id) ?? null));
       await new Promise((r) => setTimeout(r, 500));
-      return { ms: p.at - start, replaced: before.filter((el) => !el.isConnected).length };
+      // a notice shown before and after the push must keep its element
+      const after = byId();
+      let replaced = 0;
+      for (const [key, el] of before) if (after.has(key) && after.get(key) !== el) replaced++;
+      return { ms: p.at - start, replaced };
     }, `bench-push-${i}`);
     push.push(pushed.ms);
     replaced.push(pushed.replaced);
@@ -336,15 +375,18 @@ async function merges(browser: Browser, origin: string, runs: number): Promise<D
     // what is in memory shows in the notification list; the store must hold the same feed
     const stored = (await readStore(page, 'all_notifications')) as { all_notifications?: Rec[] } | undefined;
     await openMenuEntry(page, 'Notifications');
-    const want = (stored?.all_notifications ?? []).length;
-    await page
-      .waitForFunction((n) => document.querySelectorAll('app-notifications ion-item').length >= n, want, {
+    // every notice the list shows, read by scrolling through it (it may draw only the rows in view)
+    const shown = await page
+      .waitForFunction(() => (window as unknown as BenchWindow).__bench.noticeRows().length > 0, undefined, {
         timeout: 60_000,
       })
-      .catch(() => undefined);
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll('app-notifications ion-item')].map((r) => r.getAttribute('data-id')),
-    );
+      .then(() =>
+        page.evaluate(() => {
+          const b = (window as unknown as BenchWindow).__bench;
+          return b.collectIds(b.noticeRows()[0]);
+        }),
+      )
+      .catch(() => [] as string[]);
     const storedIds = [...(stored?.all_notifications ?? [])].sort(byTime).map((n) => String(n['_id']));
     const allPushed = records.every((r) => storedIds.includes(String(r['_id'])));
     if (!allPushed || JSON.stringify(storedIds) !== JSON.stringify(shown)) equal = false;
@@ -451,17 +493,21 @@ async function thread(browser: Browser, origin: string, runs: number): Promise<D
     await settled(page);
 
     const input = page.locator('app-chat input[placeholder="Type a message"]');
-    await input.fill('A new message from the parent');
-    const snapshot = await page.evaluate(() => {
+    const sent = 'A new message from the parent';
+    await input.fill(sent);
+    await page.evaluate(() => {
       const w = window as unknown as { __rowsBefore: Element[] };
       w.__rowsBefore = [...document.querySelectorAll('app-chat .chat-row')];
-      return w.__rowsBefore.length;
     });
     await page.locator('app-chat ion-footer ion-button, app-chat ion-footer button').last().click();
+    // the thread may build its rows a few at a time: wait for the sent message's own row
     await page
-      .waitForFunction((n) => document.querySelectorAll('app-chat .chat-row').length > n, snapshot, {
-        timeout: 20_000,
-      })
+      .waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('app-chat .chat-row')].some((r) => r.textContent?.includes(text)),
+        sent,
+        { timeout: 20_000 },
+      )
       .catch(() => undefined);
     await page.waitForTimeout(500);
     replaced.push(

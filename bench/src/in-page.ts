@@ -20,6 +20,17 @@ export interface BenchApi {
   loadingShown(): boolean;
   writes: { puts: number; deletes: number; byKey: Record<string, number>; pending: number; lastDone: number };
   resetWrites(): void;
+  /**
+   * The notification list's rows in the DOM, in their order: the app's own
+   * light rows (`.notice-row`) where it has them, else one `ion-item` each.
+   */
+  noticeRows(): Element[];
+  /** The `_id` a row shows (its `data-id`, or a child's). */
+  rowId(row: Element): string | null;
+  /** Scrolls the element that scrolls `row` to the end and waits until it stays there. */
+  scrollToEnd(row: Element): Promise<void>;
+  /** Scrolls the list from its top to its end and returns the id of every row met, in order. */
+  collectIds(row: Element): Promise<string[]>;
 }
 
 export function installBench(target: Target): void {
@@ -108,10 +119,84 @@ export function installBench(target: Target): void {
       rendered(document.querySelector('app-blank ion-content')),
   };
 
+  const noticeRows = (): Element[] => {
+    const light = [...document.querySelectorAll('app-notifications .notice-row')];
+    return light.length ? light : [...document.querySelectorAll('app-notifications ion-item')];
+  };
+  const rowId = (row: Element): string | null =>
+    row.getAttribute('data-id') ?? row.querySelector('[data-id]')?.getAttribute('data-id') ?? null;
+
+  /** The nearest box around `el` that scrolls, across slots and shadow roots (Ionic's content, a viewport). */
+  const scrollerOf = (el: Element): Element | null => {
+    for (let at: Element | null = el; at;) {
+      const style = getComputedStyle(at);
+      if (/(auto|scroll)/.test(style.overflowY) && at.scrollHeight > at.clientHeight + 1) return at;
+      at =
+        at.assignedSlot ??
+        at.parentElement ??
+        ((at.getRootNode() as ShadowRoot).host as Element | undefined) ??
+        null;
+    }
+    return null;
+  };
+  const frames = (n: number) =>
+    new Promise<void>((resolve) => {
+      const step = (left: number) =>
+        left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(() => step(left - 1));
+      step(n);
+    });
+  const atEnd = (box: Element) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+
+  const scrollToEnd = async (row: Element): Promise<void> => {
+    const box = scrollerOf(row);
+    if (!box) return;
+    // a list that measures its rows as they come grows while it is scrolled
+    for (let i = 0, still = 0; i < 200 && still < 3; i++) {
+      const height = box.scrollHeight;
+      box.scrollTop = height;
+      await frames(2);
+      still = atEnd(box) && box.scrollHeight === height ? still + 1 : 0;
+    }
+  };
+
+  const collectIds = async (row: Element): Promise<string[]> => {
+    const box = scrollerOf(row);
+    const ids: string[] = [];
+    const seen = new Set<string>();
+    const take = () => {
+      for (const r of noticeRows()) {
+        const id = rowId(r);
+        if (id !== null && !seen.has(id)) {
+          seen.add(id);
+          ids.push(id);
+        }
+      }
+    };
+    if (!box) {
+      take();
+      return ids;
+    }
+    box.scrollTop = 0;
+    await frames(2);
+    for (let i = 0, still = 0; i < 100_000 && still < 3; i++) {
+      take();
+      const before = box.scrollTop;
+      box.scrollTop = before + Math.max(1, Math.floor(box.clientHeight * 0.8));
+      await frames(2);
+      still = atEnd(box) && box.scrollTop === before ? still + 1 : 0;
+    }
+    take();
+    return ids;
+  };
+
   w.__bench = {
     painted,
     shown,
     loadingShown,
+    noticeRows,
+    rowId,
+    scrollToEnd,
+    collectIds,
     writes,
     resetWrites: () => {
       writes.puts = 0;

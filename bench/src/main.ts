@@ -27,6 +27,17 @@ const PAGES: [name: string, module: string][] = [
   ['maybank', 'pages/maybank/maybank.module.ts'],
 ];
 
+// the goals the figures are held to
+const TARGETS = {
+  signupRatio: 1.8,
+  firstScreenGz: 245_000,
+  dashboardRatio: 2.2,
+  noticesOpenMs: 300,
+  noticePushMs: 200,
+  mergesMs: 1000,
+  threadOpenMs: 300,
+};
+
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -101,8 +112,15 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const rows: [string, string, string][] = [];
-  const row = (what: string, value: string, note = '') => rows.push([what, value, note]);
+  // each figure with the goal it is held to, where it has one
+  const rows: [what: string, value: string, target: string, note: string][] = [];
+  const row = (what: string, value: string, note = '', target = '') => rows.push([what, value, target, note]);
+  const goal = (text: string, met: boolean | null | undefined) =>
+    `${text} ${met == null ? '(n/a)' : met ? '(met)' : '(MISSED)'}`;
+  const within = (n: number | null | undefined, limit: number) =>
+    n == null || Number.isNaN(n) ? null : n <= limit;
+  const ratioOf = (n: number | null | undefined) =>
+    n == null || Number.isNaN(n) || !base.paintedMs ? null : Number((n / base.paintedMs).toFixed(2));
   const spread = (r: FirstStart) =>
     r.runs && r.runs.length > 1 ? `${Math.round(Math.min(...r.runs))}-${ms(Math.max(...r.runs))}` : '';
   row(
@@ -115,11 +133,13 @@ async function main(): Promise<void> {
       'sign-up page painted (first start)',
       ms(app.paintedMs),
       `${ratio(app.paintedMs, base.paintedMs)}; runs ${spread(app)}`,
+      goal('<= 1.80x blank', within(ratioOf(app.paintedMs), TARGETS.signupRatio)),
     );
     row(
       '  JS fetched before that paint',
       kb(app.before.gz),
       `${app.before.files} files (blank: ${kb(base.before.gz)})`,
+      goal('<= 245 kB gz', within(app.before.gz, TARGETS.firstScreenGz)),
     );
     row('  JS fetched after it (preloading)', kb(app.after.gz), `${app.after.files} files`);
     row('  loading indicator above it', app.loadingAtPaint ? 'yes' : 'no');
@@ -135,33 +155,66 @@ async function main(): Promise<void> {
       'dashboard painted (2 kids stored)',
       ms(data.dashboard.paintedMs),
       `${ratio(data.dashboard.paintedMs, base.paintedMs)}${data.dashboard.loadingAtPaint ? ', loading indicator above it' : ''}`,
+      goal('<= 2.20x blank', within(ratioOf(data.dashboard.paintedMs), TARGETS.dashboardRatio)),
     );
   if (data.notices) {
     row(
-      '5,000 notices: open to rows painted',
+      '5,000 notices: menu tap to rows painted',
       ms(data.notices.openMs),
       `${data.notices.rowsInDom} rows in the DOM`,
+      goal('<= 300 ms', within(data.notices.openMs, TARGETS.noticesOpenMs)),
     );
-    row('  one pushed notice: painted', ms(data.notices.pushMs));
-    row('  rows replaced by it', String(data.notices.pushReplaced));
+    row(
+      '  one pushed notice: painted',
+      ms(data.notices.pushMs),
+      'the list scrolled to its end',
+      goal('<= 200 ms', within(data.notices.pushMs, TARGETS.noticePushMs)),
+    );
+    row(
+      '  rows rebuilt by it',
+      String(data.notices.pushReplaced),
+      'notices shown before and after it, with a new element',
+      goal('0', data.notices.pushReplaced === 0),
+    );
   }
   if (data.merges) {
-    row('1,000 push merges in a row', ms(data.merges.ms), 'until the last store write landed');
+    row(
+      '1,000 push merges in a row',
+      ms(data.merges.ms),
+      'until the last store write landed',
+      goal('<= 1,000 ms', within(data.merges.ms, TARGETS.mergesMs)),
+    );
     row('  store writes made', String(data.merges.storeWrites));
-    row('  stored feed equal to memory', String(data.merges.storeEqual));
+    row(
+      '  stored feed equal to the list shown',
+      String(data.merges.storeEqual),
+      'every notice of the list, read by scrolling through it',
+      goal('true', data.merges.storeEqual),
+    );
   }
   if (data.thread) {
-    row('2,000-message thread: open', ms(data.thread.openMs), data.thread.note);
     row(
-      '  rows replaced by a send',
+      '2,000-message thread: open',
+      ms(data.thread.openMs),
+      data.thread.note,
+      goal('<= 300 ms', within(data.thread.openMs, TARGETS.threadOpenMs)),
+    );
+    row(
+      '  rows rebuilt by a send',
       data.thread.sendReplaced == null ? 'n/a' : String(data.thread.sendReplaced),
+      '',
+      goal('0', data.thread.sendReplaced == null ? null : data.thread.sendReplaced === 0),
     );
   }
 
-  const w0 = Math.max(...rows.map((r) => r[0].length));
-  const w1 = Math.max(...rows.map((r) => r[1].length));
+  const width = (i: number) => Math.max(...rows.map((r) => r[i].length));
+  const [w0, w1, w2] = [width(0), width(1), width(2)];
   process.stdout.write(
-    '\n' + rows.map(([a, b, c]) => `${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`.trimEnd()).join('\n') + '\n\n',
+    '\n' +
+      rows
+        .map(([a, b, t, c]) => `${a.padEnd(w0)}  ${b.padStart(w1)}  ${t.padEnd(w2)}  ${c}`.trimEnd())
+        .join('\n') +
+      '\n\n',
   );
 
   const round = (n: number | null | undefined) => (n == null || Number.isNaN(n) ? null : Math.round(n));
