@@ -1,15 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-
-// Debian's Chromium, never a browser downloaded by Playwright.
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  }
-}
+import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './e2e/chromium-path';
 
 // The demo back-end listens on 127.0.0.1 (its default HOST); a port counts as taken when anything
 // listens on it there or on [::1], where "localhost" may lead the browser as well.

@@ -1,20 +1,11 @@
 // Debian's Chromium through Playwright's library, as the browser tests use
 // it, with each page's CPU slowed down like a cheap phone's.
 
-import { execSync } from 'node:child_process';
 import { Browser, BrowserContext, Page, chromium } from '@playwright/test';
+import { chromiumPath } from '../../e2e/chromium-path';
 import { BenchApi, Painted, Target, installBench } from './in-page';
 
 export const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  }
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

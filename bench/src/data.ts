@@ -5,12 +5,12 @@
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, Page } from '@playwright/test';
+import { Browser, BrowserContext, Page } from '@playwright/test';
 import { readStore, writeStore } from '../../e2e/device-store';
 import { Started, start } from '../../demo-server/src/server.js';
 import { Build, ROOT } from './builds';
 import { firstPaint, median, newPhone, prepare, throttle } from './browser';
-import { BenchApi } from './in-page';
+import { BenchApi, Painted } from './in-page';
 
 type Rec = Record<string, unknown>;
 type BenchWindow = {
@@ -127,6 +127,55 @@ function signedIn(parent: Rec, kids: Rec[], extra: Rec = {}): Rec {
   return { mobileVerified: true, 'user-info': parent, all_added_kids: kids, ...extra };
 }
 
+interface SignedIn {
+  parent: Rec;
+  kids: Rec[];
+}
+
+interface Phone extends SignedIn {
+  context: BrowserContext;
+  page: Page;
+  paint: Painted;
+}
+
+interface PhoneOptions {
+  /** with the fakes of the Cordova and OneSignal plugins */
+  plugins?: boolean;
+  /**
+   * Runs once the demo parent has signed in, before the store is written: the store keys to keep
+   * beside the sign-in's, or null when the measure cannot run (the phone is closed then).
+   */
+  arrange?: (page: Page, user: SignedIn) => Promise<Rec | null>;
+  /** Runs on the slowed-down page just before the app is loaded. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  /** waits for the start-up refresh to end after the first paint */
+  settle?: boolean;
+}
+
+/**
+ * A fresh phone with the demo parent signed in, its store written and the app started on a slowed
+ * CPU, up to the first paint; null when `arrange` found the measure cannot run.
+ */
+async function phone(browser: Browser, origin: string, o: PhoneOptions = {}): Promise<Phone | null> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await prepare(page, 'dashboard', o.plugins ? FAKES : []);
+  await page.request.post(`${origin}/__demo/reset`);
+  const user = await signIn(page, origin);
+  const extra = o.arrange ? await o.arrange(page, user) : {};
+  if (!extra) {
+    await context.close();
+    return null;
+  }
+  await seedStore(page, origin, signedIn(user.parent, user.kids, extra));
+  await throttle(page);
+  if (o.beforeLoad) await o.beforeLoad(page);
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  const paint = await firstPaint(page);
+  if (o.settle) await settled(page);
+  return { ...user, context, page, paint };
+}
+
 async function dashboard(
   browser: Browser,
   origin: string,
@@ -136,17 +185,12 @@ async function dashboard(
   const times: number[] = [];
   const loading: boolean[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await prepare(page, 'dashboard');
-    await page.request.post(`${origin}/__demo/reset`);
-    const { parent, kids } = await signIn(page, origin);
-    await seedStore(page, origin, signedIn(parent, kids));
-    await throttle(page);
     const tracing = tracePath && i === 0;
-    if (tracing) await browser.startTracing(page, { screenshots: true });
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    const paint = await firstPaint(page);
+    const { context, page, paint } = (await phone(browser, origin, {
+      beforeLoad: async (page) => {
+        if (tracing) await browser.startTracing(page, { screenshots: true });
+      },
+    }))!;
     if (tracing) {
       await page.waitForTimeout(500);
       writeFileSync(tracePath, await browser.stopTracing());
@@ -202,38 +246,33 @@ async function notices(browser: Browser, origin: string, runs: number): Promise<
   const replaced: number[] = [];
   let rowsInDom = 0;
   for (let i = 0; i < runs; i++) {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await prepare(page, 'dashboard', FAKES);
-    await page.request.post(`${origin}/__demo/reset`);
-    const { parent, kids } = await signIn(page, origin);
-    const extra = manyNotices(5000, kids);
-    const serverNotices = [
-      ...((parent['client_notifications'] as Rec[]) ?? []),
-      ...((parent['admin_notifications'] as Rec[]) ?? []),
-    ];
-    const labels = Object.fromEntries(
-      kids.map((k) => [k['email'], { name: k['name'] || k['fullname'], photo: k['photo_path'] }]),
-    );
-    await seedStore(
-      page,
-      origin,
-      signedIn(parent, kids, {
-        all_notifications: { student_dets: labels, all_notifications: [...serverNotices, ...extra] },
-      }),
-    );
-    // the server keeps the same 5,000 notices for this parent
-    await page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as { controllerOutput: { dbOutput: Rec } };
-      const db = json.controllerOutput.dbOutput;
-      db['admin_notifications'] = [...((db['admin_notifications'] as Rec[]) ?? []), ...extra];
-      await route.fulfill({ response, json });
-    });
-    await throttle(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    await firstPaint(page);
-    await settled(page);
+    let extra: Rec[] = [];
+    const { context, page } = (await phone(browser, origin, {
+      plugins: true,
+      arrange: async (_page, { parent, kids }) => {
+        extra = manyNotices(5000, kids);
+        const serverNotices = [
+          ...((parent['client_notifications'] as Rec[]) ?? []),
+          ...((parent['admin_notifications'] as Rec[]) ?? []),
+        ];
+        const labels = Object.fromEntries(
+          kids.map((k) => [k['email'], { name: k['name'] || k['fullname'], photo: k['photo_path'] }]),
+        );
+        return {
+          all_notifications: { student_dets: labels, all_notifications: [...serverNotices, ...extra] },
+        };
+      },
+      // the server keeps the same 5,000 notices for this parent
+      beforeLoad: (page) =>
+        page.route('**/mobile/api/getUpdatedStudentDets', async (route) => {
+          const response = await route.fetch();
+          const json = (await response.json()) as { controllerOutput: { dbOutput: Rec } };
+          const db = json.controllerOutput.dbOutput;
+          db['admin_notifications'] = [...((db['admin_notifications'] as Rec[]) ?? []), ...extra];
+          await route.fulfill({ response, json });
+        }),
+      settle: true,
+    }))!;
     await page.unrouteAll();
 
     const t0 = await openMenuEntry(page, 'Notifications');
@@ -342,16 +381,7 @@ async function merges(browser: Browser, origin: string, runs: number): Promise<D
   const writes: number[] = [];
   let equal = true;
   for (let i = 0; i < runs; i++) {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await prepare(page, 'dashboard', FAKES);
-    await page.request.post(`${origin}/__demo/reset`);
-    const { parent, kids } = await signIn(page, origin);
-    await seedStore(page, origin, signedIn(parent, kids));
-    await throttle(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    await firstPaint(page);
-    await settled(page);
+    const { context, page, kids } = (await phone(browser, origin, { plugins: true, settle: true }))!;
 
     const records = pushes(1000, kids);
     const run = await page.evaluate(async (list) => {
@@ -402,45 +432,46 @@ async function thread(browser: Browser, origin: string, runs: number): Promise<D
   const replaced: number[] = [];
   let note = '';
   for (let i = 0; i < runs; i++) {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await prepare(page, 'dashboard');
-    await page.request.post(`${origin}/__demo/reset`);
-    const { parent, kids } = await signIn(page, origin);
-    // the first kid's first completed class that has a diary record
-    const kid = kids[0] ?? {};
-    const bookings = (Array.isArray(kid['all_bookings']) ? kid['all_bookings'] : []) as Rec[];
-    let cls: Rec | undefined;
-    let have = 0;
-    for (const c of bookings.filter((b) => b['completed'])) {
-      const db = (await api(page, origin, 'getChatsForSelectedClass', { session_id: c['_id'] }))['dbOutput'];
-      if (db && typeof db === 'object') {
-        cls = c;
-        have = Array.isArray((db as Rec)['chat']) ? ((db as Rec)['chat'] as unknown[]).length : 0;
-        break;
-      }
-    }
-    if (!cls) {
-      note = 'no completed class with a diary record in the demo data';
-      await context.close();
-      break;
-    }
-    const profiles = ['Parent', 'Student', 'Tutor'];
-    const t = Date.now() - THREAD_SIZE * 60_000;
-    for (let m = have; m < THREAD_SIZE; m++) {
-      await api(page, origin, 'updateDiaryChats', {
-        class_id: cls['_id'],
-        profile: profiles[m % 3],
-        name: kid['name'],
-        comment: `Message ${m} about the homework of this week`,
-        timestamp: new Date(t + m * 60_000).toISOString(),
-      });
-    }
-    await seedStore(page, origin, signedIn(parent, kids));
-    await throttle(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    await firstPaint(page);
-    await settled(page);
+    // the first kid's first completed class that has a diary record, its thread grown to THREAD_SIZE
+    const chosen: { cls?: Rec } = {};
+    const started = await phone(browser, origin, {
+      arrange: async (page, { kids }) => {
+        const kid = kids[0] ?? {};
+        const bookings = (Array.isArray(kid['all_bookings']) ? kid['all_bookings'] : []) as Rec[];
+        let have = 0;
+        for (const c of bookings.filter((b) => b['completed'])) {
+          const db = (await api(page, origin, 'getChatsForSelectedClass', { session_id: c['_id'] }))[
+            'dbOutput'
+          ];
+          if (db && typeof db === 'object') {
+            chosen.cls = c;
+            have = Array.isArray((db as Rec)['chat']) ? ((db as Rec)['chat'] as unknown[]).length : 0;
+            break;
+          }
+        }
+        const cls = chosen.cls;
+        if (!cls) {
+          note = 'no completed class with a diary record in the demo data';
+          return null;
+        }
+        const profiles = ['Parent', 'Student', 'Tutor'];
+        const t = Date.now() - THREAD_SIZE * 60_000;
+        for (let m = have; m < THREAD_SIZE; m++) {
+          await api(page, origin, 'updateDiaryChats', {
+            class_id: cls['_id'],
+            profile: profiles[m % 3],
+            name: kid['name'],
+            comment: `Message ${m} about the homework of this week`,
+            timestamp: new Date(t + m * 60_000).toISOString(),
+          });
+        }
+        return {};
+      },
+      settle: true,
+    });
+    if (!started || !chosen.cls) break;
+    const { context, page } = started;
+    const cls = chosen.cls;
 
     // dashboard card, then the kid area's Diary tab, then the class's card
     await page.locator('app-dashboard ion-card.kid-card').first().click();
