@@ -104,9 +104,6 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
-/** The name the fake-clock tests knew `flush` by, until they all say `flush`. */
-export const settle = flush;
-
 /** The in-memory store with every write logged as "save <key>" when it is made. */
 export function savesLogged(backend: MemoryBackend, log: string[]): KeyValueBackend {
   return {

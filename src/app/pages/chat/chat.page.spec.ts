@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ClassEntry, StudentDetail, UserInfo } from '../../_models';
-import { HelpersService } from '../../_service/helpers.service';
 import { SessionService } from '../../_service/session.service';
-import { testDoubles, settle } from '../../_testing/fakes';
+import { flush } from '../../_testing/fakes';
+import { quietConsole, setUpPage, tearDownPage } from '../../_testing/page';
 import { API, PHOTOS, kid } from '../../_testing/fixtures';
 import { ChatPageModule } from './chat.module';
 import { ChatPage } from './chat.page';
@@ -41,34 +37,13 @@ interface Given {
 }
 
 async function setup(given: Given = {}) {
-  const doubles = testDoubles();
-  const menu = { enable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    imports: [ChatPageModule],
-    providers: [
-      ...doubles.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const helpers = TestBed.inject(HelpersService);
-  const ctrl = TestBed.inject(HttpTestingController);
-  await settle();
+  const { doubles, helpers, http: ctrl, menu, open } = await setUpPage({ imports: [ChatPageModule] });
   const parent = given.parent ?? { _id: 'p1', mobile: '0060123', photo: 'https://photos.example/parent.jpg' };
   if (parent) helpers.$user_details.next(parent);
   helpers.getKidSelectedKidDetsPage(given.kid ?? kid('aisyah@x', { name: 'Aisyah', photo_path: 'up/a.jpg' }));
   if (given.handOver !== false)
     helpers.getSelectedChats({ chats: given.chats ?? { chat: [] }, selected_class: given.cls ?? CLASS });
-  const fixture = TestBed.createComponent(ChatPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  const page = fixture.componentInstance;
+  const { fixture, page, el, render } = open(ChatPage);
   const rows = () => Array.from(render().querySelectorAll('.chat-row')) as HTMLElement[];
   const sendButton = () => render().querySelector('button.send') as HTMLButtonElement | null;
   const toasts = () => doubles.toasts.created.map((t) => String(t.options['message']));
@@ -77,16 +52,10 @@ async function setup(given: Given = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => undefined);
+  quietConsole();
 });
 
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  await settle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownPage);
 
 describe('ChatPage: header and class card', () => {
   it('switches the side menu on', async () => {
@@ -386,7 +355,7 @@ describe('ChatPage: sending', () => {
     t.page.chat_convo = 'Hello';
     t.sendButton()!.click();
     t.ctrl.expectOne(API + 'updateDiaryChats').flush('down', { status: 503, statusText: 'Unavailable' });
-    await settle();
+    await flush();
     expect(t.page.chat_convo).toBe('Hello');
     expect(t.rows()).toHaveLength(2);
     expect(t.toasts()).toEqual([]);
@@ -451,7 +420,7 @@ describe('ChatPage: refreshing', () => {
       const row = t.rows()[0];
       refreshButton(t.render())!.click();
       t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush(body);
-      await settle();
+      await flush();
       expect(t.helpers.$selected_chats.value).toBe(before);
       expect(t.rows()).toEqual([row]);
       expect(t.render().querySelector('.feedback')).toBeNull();
@@ -476,7 +445,7 @@ describe('ChatPage: refreshing', () => {
     const t = await setup({ chats: { chat: [msg('m1', 'Tutor')] } });
     refreshButton(t.render())!.click();
     t.ctrl.expectOne(API + 'getChatsForSelectedClass').flush('x', { status, statusText });
-    await settle();
+    await flush();
     expect(t.render().querySelector('ion-spinner')).toBeNull();
     expect(refreshButton(t.render())).not.toBeNull();
     expect(t.rows()).toHaveLength(1);
@@ -547,7 +516,7 @@ describe('ChatPage: after a logout', () => {
     const [a, b] = t.ctrl.match(API + 'getChatsForSelectedClass');
     a.flush(reply({ chat: [msg('late', 'Tutor')] }));
     b.flush(reply('no-details'));
-    await settle();
+    await flush();
     expect(t.helpers.$selected_chats.value).toBe(before);
     expect(t.toasts()).toEqual([]);
   });
@@ -578,7 +547,7 @@ describe('ChatPage: a long thread', () => {
       return this.tagName === 'APP-CHAT-THREAD' ? this.querySelectorAll('.chat-row').length * ROW : 0;
     });
     const t = await setup({ chats });
-    await settle();
+    await flush();
     const glide = vi.spyOn(t.page.content!, 'scrollToBottom').mockResolvedValue(undefined);
     const ids = () => t.rows().map((r) => r.getAttribute('data-id'));
     /** the parent scrolls to `to`; a frame passes */
@@ -665,7 +634,7 @@ describe('ChatPage: a long thread', () => {
     const before = new Map(t.rows().map((r) => [r.getAttribute('data-id'), r]));
     t.helpers.getSelectedChats({ chats: next(chat), selected_class: CLASS });
     t.render();
-    await settle();
+    await flush();
     expect(t.glide).toHaveBeenCalledTimes(glides ? 1 : 0);
     for (const row of t.rows()) {
       const id = row.getAttribute('data-id')!;
@@ -684,7 +653,7 @@ describe('ChatPage: a long thread', () => {
       .expectOne(API + 'updateDiaryChats')
       .flush(reply({ chat: [...chat, msg('sent', 'Parent', 'Thanks')] }));
     t.render();
-    await settle();
+    await flush();
     expect(t.rows().slice(0, -1)).toEqual(before);
     expect(t.ids().at(-1)).toBe('sent');
     expect(t.glide).toHaveBeenCalledWith(expect.any(Number));
@@ -694,7 +663,7 @@ describe('ChatPage: a long thread', () => {
     const t = await long({ chat: [] });
     t.helpers.getSelectedChats({ chats: { chat: many(2000) }, selected_class: CLASS });
     t.render();
-    await settle();
+    await flush();
     expect(t.ids().at(-1)).toBe('m1999');
     expect(t.rows().length).toBeLessThan(50);
     expect(t.glide).toHaveBeenCalledTimes(1);
