@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
+import { expect, serverRequests, snap, signInOnDashboard, test } from './fixtures';
 
 test.use({ fakes: ['cordova.js', 'onesignal.js'] });
 
@@ -8,12 +8,7 @@ const PHYSICS_ID = '5e9a0c3f9b3d4e0017c30107';
 
 /** Signed in as the demo parent, on the first kid's Diary tab once the start-up refresh is in. */
 async function openDiary(page: Page): Promise<void> {
-  const { parent, kids } = await signedInStore(page);
-  await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/dashboard');
-  await expect
-    .poll(() => readStore(page, 'all_notifications'))
-    .toMatchObject({ all_notifications: expect.any(Array) });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await signInOnDashboard(page);
   await page.locator('app-dashboard ion-card.kid-card').first().click();
   await page.getByRole('tab', { name: 'Diary' }).click();
   await expect(page).toHaveURL(/\/kids-details\/diary$/);

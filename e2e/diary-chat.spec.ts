@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
+import { expect, seedStore, serverRequests, signedInStore, snap, signInOnDashboard, test } from './fixtures';
 
 test.use({ fakes: ['cordova.js', 'onesignal.js'] });
 
@@ -8,12 +8,7 @@ const XSS = '<img src=x onerror=alert(1)>';
 
 /** Starts signed in as the demo parent on the dashboard, once the start-up refresh is in. */
 async function signIn(page: Page): Promise<void> {
-  const { parent, kids } = await signedInStore(page);
-  await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/dashboard');
-  await expect
-    .poll(() => readStore(page, 'all_notifications'))
-    .toMatchObject({ all_notifications: expect.any(Array) });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await signInOnDashboard(page);
 }
 
 /**

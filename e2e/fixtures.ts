@@ -68,3 +68,13 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Starts signed in as the demo parent on the dashboard, once the start-up refresh is in. */
+export async function signInOnDashboard(page: Page): Promise<void> {
+  const { parent, kids } = await signedInStore(page);
+  await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/dashboard');
+  await expect
+    .poll(() => readStore(page, 'all_notifications'))
+    .toMatchObject({ all_notifications: expect.any(Array) });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_PARENT, expect, readStore, seedStore, signedInStore, test } from './fixtures';
+import { DEMO_PARENT, expect, seedStore, signedInStore, signInOnDashboard, test } from './fixtures';
 
 // Once no overlay is open, a screen reader must reach the page again: Ionic hides what holds the
 // pages while an overlay is up, and by itself leaves it hidden when an alert is answered while
@@ -9,11 +9,7 @@ const OVERLAYS = 'ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-mod
 
 /** Starts signed in as the demo parent on the dashboard, once the start-up refresh is in. */
 async function signIn(page: Page): Promise<void> {
-  const { parent, kids } = await signedInStore(page);
-  await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/dashboard');
-  await expect
-    .poll(() => readStore(page, 'all_notifications'))
-    .toMatchObject({ all_notifications: expect.any(Array) });
+  await signInOnDashboard(page);
   await expect(page.locator(OVERLAYS)).toHaveCount(0);
 }
 
