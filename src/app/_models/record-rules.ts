@@ -116,3 +116,8 @@ export function balanceOf(value: unknown): number | undefined {
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }
+
+/** A balance as the server sent it ("12.50" stays text), when `balanceOf` can count with it. */
+export function usableBalance(value: unknown): number | string | undefined {
+  return balanceOf(value) === undefined ? undefined : (value as number | string);
+}

@@ -12,7 +12,6 @@ import {
   StudentDetail,
   UserInfo,
   WalletNotificationData,
-  balanceOf,
   buildFeed,
   classList,
   classListToGrow,
@@ -23,6 +22,7 @@ import {
   isRecord,
   isUserInfo,
   studentLabel,
+  usableBalance,
 } from '../_models';
 import { SelectedChats } from '../_models/diary-chat';
 import { NetworkStatus } from '../_platform/network-status';
@@ -242,10 +242,10 @@ export class HelpersService {
       .subscribe({
         next: (reply) => {
           const db = controllerOutput(reply).dbOutput;
-          const balance = isRecord(db) ? db['wallet_bal'] : undefined;
           // only a balance the app can count with is shown and stored
-          if (db === 'errored' || !isRecord(selected) || balanceOf(balance) === undefined) return;
-          void this.setSelectedKidBalance(selected, balance as number | string).then((written) => {
+          const balance = isRecord(db) ? usableBalance(db['wallet_bal']) : undefined;
+          if (db === 'errored' || !isRecord(selected) || balance === undefined) return;
+          void this.setSelectedKidBalance(selected, balance).then((written) => {
             if (written) void loading.dismiss();
           });
         },

@@ -10,7 +10,7 @@ import {
   NO_KIDS_ADDED,
   ServerReply,
   StudentDetail,
-  balanceOf,
+  usableBalance,
   controllerOutput,
   isEmpty,
   isKidsList,
@@ -33,7 +33,7 @@ function isRecorded(reply: ServerReply): boolean {
 function newBalance(reply: ServerReply): number | string | undefined {
   const kid = controllerOutput(reply).student_detail;
   const balance = isRecord(kid) ? kid.wallet_bal : undefined;
-  return balanceOf(balance) === undefined ? undefined : (balance as number | string);
+  return usableBalance(balance);
 }
 
 /** PayPal checkout for the selected kid's wallet: shown inside the wallet tab, or at /paypal. */
