@@ -22,8 +22,17 @@ export async function serverRequests(
 }
 
 /** Writes device-store keys as the app's store keeps them, then reloads so the app starts from them. */
+/**
+ * Opens a page of the app's origin that does not start the app, so the device store
+ * can be written while nothing reads it: an app starting meanwhile could read one key
+ * before the write and the next after it, and send the server a request built from both.
+ */
+export async function openOriginOnly(page: Page): Promise<void> {
+  await page.goto('/__demo/requests');
+}
+
 export async function seedStore(page: Page, entries: Record<string, unknown>, reloadTo = '/'): Promise<void> {
-  if (page.url() === 'about:blank') await page.goto('/register');
+  if (page.url() === 'about:blank') await openOriginOnly(page);
   await writeStore(page, entries);
   await page.goto(reloadTo);
 }

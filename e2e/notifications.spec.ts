@@ -84,7 +84,12 @@ async function push(page: Page, route: Rec): Promise<void> {
       (window as unknown as FakeWindow).__fakeOneSignal.deliver({ route: r }, { title: 'Notice', body: '' }),
     route,
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  // tapped once the alert has come to rest (its one button then takes the focus): a tap
+  // while it is still growing into place can be pressed on the button and let go beside it
+  const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await ok.click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 test.describe('notification list', () => {

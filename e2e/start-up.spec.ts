@@ -1,5 +1,5 @@
 import { writeStore } from './device-store';
-import { expect, readStore, seedStore, signedInStore, test } from './fixtures';
+import { expect, openOriginOnly, readStore, seedStore, signedInStore, test } from './fixtures';
 
 test.describe('start-up', () => {
   test("once the first page is up, every page's code is on the phone: a page never opened opens without fetching", async ({
@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     });
     page.on('pageerror', (err) => problems.push(err.message));
     const { parent, kids } = await signedInStore(page);
-    await page.goto('/register');
+    await openOriginOnly(page);
     await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
 
     // the tickets page's script fails once, as with a network that drops during the start;
@@ -84,7 +84,7 @@ test.describe('start-up', () => {
     context,
   }) => {
     const { parent, kids } = await signedInStore(page);
-    await page.goto('/register');
+    await openOriginOnly(page);
     await writeStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids });
 
     const scripts = { offline: [] as string[], online: [] as string[] };
