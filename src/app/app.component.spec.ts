@@ -8,6 +8,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { vi } from 'vitest';
 import { AppComponent } from './app.component';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
 import { NO_KIDS_ADDED, NotificationRecord, StudentDetail, UserInfo } from './_models';
 import { PushClient, PushNotice, PushStart } from './_platform/push-client';
@@ -103,6 +104,10 @@ function setup(): Setup {
       { provide: NavController, useValue: nav },
     ],
   });
+  // the menu's content drawn shallowly too
+  TestBed.overrideComponent(SideMenuComponent, {
+    set: { imports: [RouterLink, RouterLinkActive], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const fixture = TestBed.createComponent(AppComponent);
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'navigate').mockResolvedValue(true);
@@ -126,6 +131,13 @@ function setup(): Setup {
 }
 
 const titles = (app: AppComponent) => app.appPages.map((p) => p.title);
+/** What Ionic's menu tells just before it slides in; resolves once its content is built. */
+const menuAboutToOpen = async (s: Setup) => {
+  (s.fixture.nativeElement as HTMLElement)
+    .querySelector('ion-menu')!
+    .dispatchEvent(new CustomEvent('ionWillOpen'));
+  await s.app.buildMenu();
+};
 // Ionic's upgraded elements hide their text from textContent in jsdom: read the markup
 const ownText = (el: Element) => el.innerHTML.replace(/<[^>]*>/g, '').trim();
 const text = (fixture: ComponentFixture<AppComponent>, selector: string) =>
@@ -205,8 +217,32 @@ describe('side menu', () => {
       icon: 'notifications',
     });
 
-    s.fixture.detectChanges();
+    await menuAboutToOpen(s);
     expect(text(s.fixture, 'ion-item ion-label')).toEqual(withNotifications);
+  });
+
+  it.each([
+    [
+      'once the first page is shown and painted',
+      async (s: Setup) => {
+        document.dispatchEvent(new CustomEvent('ionNavDidChange'));
+        await vi.waitFor(() => expect(s.app.menuBuilt).toBe(true));
+      },
+    ],
+    ['as soon as it is about to open before that', menuAboutToOpen],
+  ])('builds its content %s', async (_case, trigger) => {
+    const s = setup();
+    await s.ready();
+    await new Promise((r) => setTimeout(r, 50));
+    const menu = (s.fixture.nativeElement as HTMLElement).querySelector('ion-menu');
+    expect(menu).not.toBeNull();
+    expect(s.app.menuBuilt).toBe(false);
+    expect(menu?.querySelector('.menu-header')).toBeNull();
+    expect(text(s.fixture, 'ion-menu ion-item')).toEqual([]);
+
+    await trigger(s);
+    expect(menu?.querySelector('.menu-header')).not.toBeNull();
+    expect(text(s.fixture, 'ion-menu ion-item ion-label')).toEqual(without);
   });
 
   it('gives only "Add kid" the query parameter of the add-kid form', () => {
@@ -229,7 +265,7 @@ describe('side menu', () => {
     const s = setup();
     await s.ready();
     s.helpers.$user_details.next(parent);
-    s.fixture.detectChanges();
+    await menuAboutToOpen(s);
     const el = s.fixture.nativeElement as HTMLElement;
     expect(el.querySelector('strong')?.textContent).toBe(bold);
     expect(el.textContent).toContain(' Parent ');
@@ -247,7 +283,7 @@ describe('side menu', () => {
     await s.ready();
     s.helpers.$user_details.next(PARENT);
     s.helpers.$user_details.next('');
-    s.fixture.detectChanges();
+    await menuAboutToOpen(s);
     expect(s.app.user_dets).toBe(PARENT);
     expect((s.fixture.nativeElement as HTMLElement).querySelector('strong')?.textContent).toBe('Nurul Huda');
   });

@@ -1,20 +1,10 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  helpBuoy,
-  helpCircle,
-  logOut,
-  notifications,
-  person,
-  personCircle,
-  speedometer,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { GOOGLE_PROJECT_NUMBER, ONESIGNAL_APP_ID } from './_helpers/config';
+import { FirstPageShown } from './_helpers/first-page-shown';
 import { NO_KIDS_ADDED, NotificationRecord, UserInfo, isEmpty, isRecord, isUserInfo } from './_models';
 import { PushClient } from './_platform/push-client';
 import { SplashScreen } from './_platform/splash-screen';
@@ -23,6 +13,7 @@ import { HelpersService } from './_service/helpers.service';
 import { HttpCallsService } from './_service/http-calls.service';
 import { SessionService } from './_service/session.service';
 import { StorageService } from './_service/storage.service';
+import { LazyAlertController } from './_helpers/lazy-overlays';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -52,13 +43,21 @@ function startingEntries(): MenuEntry[] {
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrls: ['app.component.scss'],
   standalone: false,
 })
 export class AppComponent {
   /** The parent shown in the menu header: the last non-empty parent record seen, "" before any. */
   user_dets: UserInfo | '' = '';
   appPages: MenuEntry[] = startingEntries();
+  /**
+   * Whether the menu's content is in the page: fetched and built once the
+   * first page and its start-up data are on screen (nobody opens the menu
+   * before, and its code and drawing would cost that paint on a slow phone),
+   * or as soon as the menu is about to open before that.
+   */
+  menuBuilt = false;
+  @ViewChild('menuContent', { read: ViewContainerRef, static: true }) private menuSlot?: ViewContainerRef;
+  private menuBuilding?: Promise<void>;
 
   userSubscription?: Subscription;
   kidsSubscription?: Subscription;
@@ -83,14 +82,33 @@ export class AppComponent {
     private router: Router,
     private helpers: HelpersService,
     private storage: StorageService,
-    private alertCtrl: AlertController,
+    private alertCtrl: LazyAlertController,
     private push: PushClient,
     private zone: NgZone,
     private http: HttpCallsService,
   ) {
-    addIcons({ speedometer, personCircle, notifications, helpCircle, helpBuoy, person, logOut });
     this.initializeApp();
     this.keepHistoryClosedAfterLogout();
+    void inject(FirstPageShown).done.then(() => this.buildMenu());
+  }
+
+  /** Puts the menu's content in the page, once; resolves when it is there. */
+  buildMenu(): Promise<void> {
+    this.menuBuilding ??= import('./side-menu/side-menu.component').then(
+      ({ SideMenuComponent }) => {
+        const menu = this.menuSlot!.createComponent(SideMenuComponent);
+        menu.setInput('shell', this);
+        this.menuBuilt = true;
+        // drawn now, not at the next round of change detection
+        menu.changeDetectorRef.detectChanges();
+      },
+      (err: unknown) => {
+        // the next opening tries again
+        this.menuBuilding = undefined;
+        console.error('side menu not loaded', err);
+      },
+    );
+    return this.menuBuilding;
   }
 
   /**

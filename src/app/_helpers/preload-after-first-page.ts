@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, filter, from, mergeMap, of, take } from 'rxjs';
 import { NetworkStatus } from '../_platform/network-status';
+import { LoadingCreation } from './loading-creation';
 
 // whatever happens, preloading starts this long after it was first asked for
 const LONGEST_WAIT_MS = 6000;
@@ -15,20 +16,16 @@ function nextEvent(doc: Document, name: string, limit: Promise<void>): Promise<v
   ]);
 }
 
-function loadingOpen(doc: Document): boolean {
-  return !!doc.querySelector('ion-loading:not(.overlay-hidden)');
-}
-
 /**
  * Resolves once Ionic has shown the first page, the start-up refresh's
  * loading indicator (if one is open) has closed, and the browser has painted.
  */
-async function startUpShown(doc: Document): Promise<void> {
+async function startUpShown(doc: Document, loading: LoadingCreation): Promise<void> {
   const limit = new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS));
   let timedOut = false;
   void limit.then(() => (timedOut = true));
   await nextEvent(doc, 'ionNavDidChange', limit);
-  while (!timedOut && loadingOpen(doc)) await nextEvent(doc, 'ionLoadingDidDismiss', limit);
+  while (!timedOut && loading.openOrComing()) await nextEvent(doc, 'ionLoadingDidDismiss', limit);
   // one frame for the paint, then a task after it
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -46,6 +43,7 @@ async function startUpShown(doc: Document): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPage implements PreloadingStrategy {
   private shown?: Promise<void>;
+  private readonly loading = inject(LoadingCreation);
   // watched from the start, so a phone that is offline before the first page is known to be
   private readonly connected = new BehaviorSubject(
     typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -56,7 +54,7 @@ export class PreloadAfterFirstPage implements PreloadingStrategy {
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.shown ??= startUpShown(document);
+    this.shown ??= startUpShown(document, this.loading);
     return from(this.shown).pipe(mergeMap(() => this.loadWhenOnline(load)));
   }
 

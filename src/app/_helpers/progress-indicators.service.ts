@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from './lazy-overlays';
+import { LoadingCreation } from './loading-creation';
 
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_LIMIT_MS = 4000;
 
 @Injectable({ providedIn: 'root' })
 export class ProgressIndicatorsService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(LazyToastController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly creation = inject(LoadingCreation);
 
   /** Shows a toast for two seconds; does not wait for it to close. */
   async presentToast(text: string): Promise<void> {
@@ -21,6 +23,8 @@ export class ProgressIndicatorsService {
    * so a caller whose request never answers still gets the screen back.
    */
   presentLoading(): Promise<HTMLIonLoadingElement> {
-    return this.loadingCtrl.create({ message: 'Please wait...', duration: LOADING_LIMIT_MS });
+    return this.creation.track(
+      this.loadingCtrl.create({ message: 'Please wait...', duration: LOADING_LIMIT_MS }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { LazyAlertController } from '../_helpers/lazy-overlays';
 
 /** A received push notice: the texts shown for it and the payload's additional data. */
 export interface PushNotice {
@@ -74,7 +74,7 @@ function idOf(value: unknown): string | undefined {
 /** onesignal-cordova-plugin (its v5 API); in a browser without it, nothing happens. */
 export class OneSignalPushClient extends PushClient {
   private readonly zone = inject(NgZone);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
 
   start(options: PushStart): void {
     const api = oneSignal();

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, Observable, Observer, Subscription } from 'rxjs';
 import { ProgressIndicatorsService } from '../_helpers/progress-indicators.service';
 import { localDay } from '../_helpers/dates';
@@ -40,6 +39,7 @@ import {
   TOTAL_UPCOMING_CLASS_COUNT,
   USER_INFO,
 } from './store-keys';
+import { LazyAlertController } from '../_helpers/lazy-overlays';
 
 /** The selected kid: a kid record with its position in the kids list, or "" while none is. */
 export type SelectedKid = StudentDetail | '';
@@ -94,7 +94,7 @@ export class HelpersService {
   private readonly store = inject(StorageService);
   private readonly http = inject(HttpCallsService);
   private readonly progress = inject(ProgressIndicatorsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly network = inject(NetworkStatus);
   private readonly session = inject(SessionService);
   private readonly identity = inject(RequestIdentityService);

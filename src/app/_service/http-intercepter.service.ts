@@ -6,9 +6,9 @@ import {
   HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, throwError } from 'rxjs';
 import { RequestIdentityService } from './request-identity.service';
+import { LazyAlertController } from '../_helpers/lazy-overlays';
 
 export const PLACEHOLDER_IMEI = 'fakeimei123abcxyz@@##';
 export const PLACEHOLDER_PHONE = 'fake@mobile';
@@ -17,7 +17,7 @@ export const PLACEHOLDER_PHONE = 'fake@mobile';
 @Injectable()
 export class HttpIntercepterService implements HttpInterceptor {
   private readonly identity = inject(RequestIdentityService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   // kept across requests: after a logout the last parent's values go on being sent
   private imei = PLACEHOLDER_IMEI;
   private phone = PLACEHOLDER_PHONE;

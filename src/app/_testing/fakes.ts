@@ -3,6 +3,7 @@
 import { Provider } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { vi } from 'vitest';
+import { OVERLAY_CODE } from '../_helpers/lazy-overlays';
 import { NetworkStatus } from '../_platform/network-status';
 import { KeyValueBackend, MemoryBackend, STORAGE_BACKEND } from '../_service/storage.service';
 import './shared-values';
@@ -82,6 +83,7 @@ export function testDoubles(): TestDoubles {
     providers: [
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
+      { provide: OVERLAY_CODE, useValue: () => ({ AlertController, ToastController }) },
       { provide: LoadingController, useValue: loadings },
       { provide: STORAGE_BACKEND, useValue: backend },
       { provide: NetworkStatus, useValue: network },
