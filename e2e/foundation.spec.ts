@@ -22,6 +22,25 @@ test.describe('start-up', () => {
     expect(refresh.body).toEqual({ user_mobile: parent['mobile'], all_kids: kids.map((k) => k['email']) });
   });
 
+  test('a phone that starts offline raises "No internet!", shown again by "Retry" while still offline', async ({
+    page,
+  }) => {
+    // the app's own files come from the phone; the phone says it has no network and nothing reaches the server
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await page.route('**/mobile/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/register');
+    // the sign-up page shows beneath the alert (hidden from screen readers while the alert is up)
+    await expect(page.locator('app-register h1', { hasText: 'ZAVO' })).toBeVisible();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('No internet!');
+    await expect(alert).toContainText('please check your connection and try again');
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.getByRole('alertdialog')).toContainText('No internet!');
+  });
+
   test('going offline raises "No internet!" with "Retry", shown again while still offline', async ({
     page,
     context,

@@ -113,6 +113,28 @@ test.describe('app shell', () => {
     expect(logoutCall?.body).toEqual({ userMobile: parent['mobile'], imei: parent['imei'] });
   });
 
+  test('the menu opens at the first tap after the first page, with every entry in order', async ({
+    page,
+  }) => {
+    const { parent, kids } = await signedInStore(page);
+    await seedStore(page, { mobileVerified: true, 'user-info': parent, all_added_kids: kids }, '/');
+    // the first tap the dashboard takes (the start-up indicator may hold it off for a moment)
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await page.locator('app-dashboard').getByRole('button', { name: 'menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-item ion-label')).toHaveText([
+      'Dashboard',
+      'Add kid',
+      'Notifications',
+      'FAQ',
+      'Open tickets',
+    ]);
+    await expect(menu.locator('.parent-links')).toHaveText(/Profile\s*\|\s*logout/);
+    await menu.locator('ion-item', { hasText: 'Open tickets' }).click();
+    await expect(page.locator('app-tickets')).toBeVisible();
+  });
+
   test('a push notice in front is shown and merged into the stored kids and feed', async ({ page }) => {
     await signIn(page);
     const kids = (await readStore(page, 'all_added_kids')) as Rec[];

@@ -109,7 +109,13 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // the first page is up: preloading would have begun by now
     await page.waitForTimeout(1500);
-    expect(scripts.offline).toEqual([]);
+    // what is fetched meanwhile is the shell's own (the side menu, built once the first page is
+    // up, comes from the phone's storage on a phone), never a page's
+    const pagesIn = async (url: string) =>
+      [...(await (await page.request.get(url)).text()).matchAll(/"app-([a-z-]+)"/g)]
+        .map((m) => m[1])
+        .filter((name) => name !== 'side-menu');
+    for (const url of scripts.offline) expect(await pagesIn(url), url).toEqual([]);
 
     const before = scripts.online.length;
     offline = false;
