@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { framesOnRealClock } from '../_testing/fakes';
 import { FirstPageShown } from './first-page-shown';
 
 describe('FirstPageShown', () => {
   // jsdom has no idle callbacks: the test says when the browser is idle
   let idle: (() => void)[] = [];
   beforeEach(() => {
+    framesOnRealClock();
     idle = [];
     window.requestIdleCallback = (cb: IdleRequestCallback) => idle.push(() => cb({} as IdleDeadline));
   });
   afterEach(() => {
+    vi.unstubAllGlobals();
     document.body.innerHTML = '';
     delete (window as Partial<Window>).requestIdleCallback;
   });

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { vi } from 'vitest';
-import { testDoubles } from '../_testing/fakes';
+import { framesOnRealClock, testDoubles } from '../_testing/fakes';
 import { LazyAlertController, LazyToastController, OVERLAY_CODE, overlayCode } from './lazy-overlays';
 
 describe('the alert and toast code off the first screen', () => {
+  beforeEach(framesOnRealClock);
+  afterEach(() => vi.unstubAllGlobals());
+
   function setup() {
     const doubles = testDoubles();
     const load = vi.fn(() => ({ AlertController, ToastController }));

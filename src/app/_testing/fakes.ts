@@ -106,6 +106,19 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
+/**
+ * Animation frames on the real clock, for a test that waits for real frames; undone by
+ * `vi.unstubAllGlobals()`. jsdom draws its frames from an interval it starts at the first
+ * request after a quiet spell, and the spec files of a run share one window: an interval
+ * started while an earlier test had faked the clock dies with that fake clock, and no frame
+ * comes again in that window.
+ */
+export function framesOnRealClock(): void {
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+    realSetTimeout(() => callback(performance.now()), 16),
+  );
+}
+
 /** The in-memory store with every write logged as "save <key>" when it is made. */
 export function savesLogged(backend: MemoryBackend, log: string[]): KeyValueBackend {
   return {
