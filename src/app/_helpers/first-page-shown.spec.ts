@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { framesOnRealClock } from '../_testing/fakes';
 import { FirstPageShown } from './first-page-shown';
+import { LoadingCreation } from './loading-creation';
 
 describe('FirstPageShown', () => {
   // jsdom has no idle callbacks: the test says when the browser is idle
@@ -57,6 +58,24 @@ describe('FirstPageShown', () => {
 
     loading.classList.add('overlay-hidden');
     loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+    await frames(2);
+    await browserIdle();
+    expect(state.done).toBe(true);
+  });
+
+  it('counts an indicator still being made (not yet in the page) as covering the first page', async () => {
+    let made!: (el: HTMLElement) => void;
+    void TestBed.inject(LoadingCreation).track(new Promise<HTMLElement>((resolve) => (made = resolve)));
+    const state = watch();
+    document.body.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await frames(2);
+    await browserIdle();
+    expect(state.done).toBe(false);
+
+    // made, shown and closed again
+    made(document.createElement('ion-loading'));
+    await Promise.resolve();
+    document.body.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
     await frames(2);
     await browserIdle();
     expect(state.done).toBe(true);
