@@ -6,6 +6,9 @@ test.use({ fakes: ['cordova.js', 'onesignal.js', 'inappbrowser.js'] });
 
 type Rec = Record<string, unknown>;
 
+/** The menu's entries, in order, for a parent with kids. */
+const SIGNED_IN_ENTRIES = ['Dashboard', 'Add kid', 'Notifications', 'FAQ', 'Open tickets'];
+
 /** Starts the app for the demo parent with kids, and waits until the start-up refresh is in. */
 async function signIn(page: Page): Promise<{ parent: Rec; kids: Rec[] }> {
   const { parent, kids } = await signedInStore(page);
@@ -85,13 +88,7 @@ test.describe('app shell', () => {
     expect(shown['mobile']).toBe(parent['mobile']);
     await expect(menu).toContainText('Parent');
     await expect(menu.locator('.parent-links')).toHaveText(/Profile\s*\|\s*logout/);
-    await expect(menu.locator('ion-item ion-label')).toHaveText([
-      'Dashboard',
-      'Add kid',
-      'Notifications',
-      'FAQ',
-      'Open tickets',
-    ]);
+    await expect(menu.locator('ion-item ion-label')).toHaveText(SIGNED_IN_ENTRIES);
     await expect(menu.locator('ion-item.selected')).toHaveText('Dashboard');
     await snap(page, 'side-menu');
 
@@ -123,13 +120,7 @@ test.describe('app shell', () => {
     await page.locator('app-dashboard').getByRole('button', { name: 'menu' }).click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
-    await expect(menu.locator('ion-item ion-label')).toHaveText([
-      'Dashboard',
-      'Add kid',
-      'Notifications',
-      'FAQ',
-      'Open tickets',
-    ]);
+    await expect(menu.locator('ion-item ion-label')).toHaveText(SIGNED_IN_ENTRIES);
     await expect(menu.locator('.parent-links')).toHaveText(/Profile\s*\|\s*logout/);
     await menu.locator('ion-item', { hasText: 'Open tickets' }).click();
     await expect(page.locator('app-tickets')).toBeVisible();
