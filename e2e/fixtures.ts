@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { readStore, writeStore } from './device-store';
 
@@ -53,6 +53,18 @@ export async function signedInStore(
   const out = (await res.json()).controllerOutput;
   const kids = Array.isArray(out.kids_dets) ? out.kids_dets : [];
   return { parent: out.dbOutput, kids };
+}
+
+/**
+ * Taps "OK" on `alert` and waits for it to close. The tap comes once the alert has come
+ * to rest (its one button then takes the focus): a tap while it is still growing into
+ * place can be pressed on the button and let go beside it, and the alert stays.
+ */
+export async function closeAlert(alert: Locator): Promise<void> {
+  const ok = alert.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await ok.click();
+  await expect(alert).toHaveCount(0);
 }
 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */

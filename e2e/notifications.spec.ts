@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, readStore, seedStore, signedInStore, snap, test } from './fixtures';
+import { closeAlert, expect, readStore, seedStore, signedInStore, snap, test } from './fixtures';
 
 test.use({ fakes: ['cordova.js', 'onesignal.js'] });
 
@@ -84,12 +84,7 @@ async function push(page: Page, route: Rec): Promise<void> {
       (window as unknown as FakeWindow).__fakeOneSignal.deliver({ route: r }, { title: 'Notice', body: '' }),
     route,
   );
-  // tapped once the alert has come to rest (its one button then takes the focus): a tap
-  // while it is still growing into place can be pressed on the button and let go beside it
-  const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
-  await expect(ok).toBeFocused();
-  await ok.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await closeAlert(page.locator('ion-alert'));
 }
 
 test.describe('notification list', () => {

@@ -1,5 +1,13 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_PARENT, expect, seedStore, signedInStore, signInOnDashboard, test } from './fixtures';
+import {
+  DEMO_PARENT,
+  closeAlert,
+  expect,
+  seedStore,
+  signedInStore,
+  signInOnDashboard,
+  test,
+} from './fixtures';
 
 // Once no overlay is open, a screen reader must reach the page again: Ionic hides what holds the
 // pages while an overlay is up, and by itself leaves it hidden when an alert is answered while
@@ -38,9 +46,7 @@ async function expectReadable(page: Page, shownPage: string, buttons: (string | 
 }
 
 async function answerAlert(page: Page, header: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: header });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
+  await closeAlert(page.getByRole('alertdialog', { name: header }));
 }
 
 test.describe('PayPal', () => {

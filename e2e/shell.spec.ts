@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 import { WEBSITE_URL } from '../src/app/_helpers/config.demo';
-import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
+import {
+  closeAlert,
+  expect,
+  readStore,
+  seedStore,
+  serverRequests,
+  signedInStore,
+  snap,
+  test,
+} from './fixtures';
 
 test.use({ fakes: ['cordova.js', 'onesignal.js', 'inappbrowser.js'] });
 
@@ -168,7 +177,7 @@ test.describe('app shell', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Class booked');
     await expect(alert).toContainText('Chemistry on 1 Jan');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await closeAlert(alert);
 
     await expect
       .poll(async () => ((await readStore(page, 'all_added_kids')) as Rec[])[0]['upcoming_classes'])

@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { expect, readStore, seedStore, serverRequests, signedInStore, snap, test } from './fixtures';
+import {
+  closeAlert,
+  expect,
+  readStore,
+  seedStore,
+  serverRequests,
+  signedInStore,
+  snap,
+  test,
+} from './fixtures';
 
 type Rec = Record<string, unknown>;
 
@@ -60,8 +69,7 @@ async function expectAlert(page: Page, header: string, message: string): Promise
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText(header.trim());
   await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
+  await closeAlert(alert);
 }
 
 /** The centre credits the kid's wallet at the server; the app is not told. */
