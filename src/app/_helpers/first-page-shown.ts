@@ -14,8 +14,16 @@ import { LoadingCreation } from './loading-creation';
 export class FirstPageShown {
   private readonly doc = inject(DOCUMENT);
   private readonly loading = inject(LoadingCreation);
-  private shown?: Promise<void>;
+  private shownByIonic?: Promise<void>;
   private firstPaint?: Promise<void>;
+  private firstUncovered?: Promise<void>;
+  private shown?: Promise<void>;
+
+  /** Resolves once Ionic has shown the run's first page. */
+  private get navigated(): Promise<void> {
+    this.shownByIonic ??= this.next('ionNavDidChange');
+    return this.shownByIonic;
+  }
 
   /**
    * Resolves a frame after Ionic has shown the first page, loading indicator
@@ -23,18 +31,23 @@ export class FirstPageShown {
    * but must not hold up that first paint.
    */
   get painted(): Promise<void> {
-    this.firstPaint ??= this.next('ionNavDidChange').then(
+    this.firstPaint ??= this.navigated.then(
       () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
     );
     return this.firstPaint;
   }
 
+  /** Resolves once Ionic has shown the first page and no loading indicator covers it (open or being made). */
+  get uncovered(): Promise<void> {
+    this.firstUncovered ??= this.navigated.then(async () => {
+      while (this.loading.openOrComing()) await this.next('ionLoadingDidDismiss');
+    });
+    return this.firstUncovered;
+  }
+
   /** Resolves at that moment; never, in a run that shows no page. */
   get done(): Promise<void> {
-    this.shown ??= this.next('ionNavDidChange').then(async () => {
-      while (this.loading.openOrComing()) await this.next('ionLoadingDidDismiss');
-      await this.idle();
-    });
+    this.shown ??= this.uncovered.then(() => this.idle());
     return this.shown;
   }
 

@@ -2,30 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, filter, from, mergeMap, of, take } from 'rxjs';
 import { NetworkStatus } from '../_platform/network-status';
-import { LoadingCreation } from './loading-creation';
+import { FirstPageShown } from './first-page-shown';
 
 // whatever happens, preloading starts this long after it was first asked for
 const LONGEST_WAIT_MS = 6000;
-
-function nextEvent(doc: Document, name: string, limit: Promise<void>): Promise<void> {
-  return Promise.race([
-    new Promise<void>((resolve) =>
-      doc.addEventListener(name, () => resolve(), { capture: true, once: true }),
-    ),
-    limit,
-  ]);
-}
 
 /**
  * Resolves once Ionic has shown the first page, the start-up refresh's
  * loading indicator (if one is open) has closed, and the browser has painted.
  */
-async function startUpShown(doc: Document, loading: LoadingCreation): Promise<void> {
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS));
-  let timedOut = false;
-  void limit.then(() => (timedOut = true));
-  await nextEvent(doc, 'ionNavDidChange', limit);
-  while (!timedOut && loading.openOrComing()) await nextEvent(doc, 'ionLoadingDidDismiss', limit);
+async function startUpShown(firstPage: FirstPageShown): Promise<void> {
+  await Promise.race([
+    firstPage.uncovered,
+    new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
+  ]);
   // one frame for the paint, then a task after it
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -43,7 +33,7 @@ async function startUpShown(doc: Document, loading: LoadingCreation): Promise<vo
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPage implements PreloadingStrategy {
   private shown?: Promise<void>;
-  private readonly loading = inject(LoadingCreation);
+  private readonly firstPage = inject(FirstPageShown);
   // watched from the start, so a phone that is offline before the first page is known to be
   private readonly connected = new BehaviorSubject(
     typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -54,7 +44,7 @@ export class PreloadAfterFirstPage implements PreloadingStrategy {
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.shown ??= startUpShown(document, this.loading);
+    this.shown ??= startUpShown(this.firstPage);
     return from(this.shown).pipe(mergeMap(() => this.loadWhenOnline(load)));
   }
 
