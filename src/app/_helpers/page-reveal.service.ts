@@ -28,6 +28,12 @@ function hidesPage(overlay: OverlayElement): boolean {
   );
 }
 
+/** Whether an overlay other than `except` still hides the page (one on its way out counts). */
+export function pageCovered(doc: Document, except?: EventTarget | null): boolean {
+  const overlays = doc.querySelectorAll<OverlayElement>(PAGE_HIDING_OVERLAYS);
+  return Array.from(overlays).some((overlay) => overlay !== except && hidesPage(overlay));
+}
+
 /**
  * Gives the page back to screen readers once no overlay covers it.
  *
@@ -60,11 +66,8 @@ export class PageRevealService {
 
   /** `leaving` is the overlay that has just gone: Ionic hides it only after telling. */
   private revealUnlessCovered(leaving: EventTarget | null): void {
-    const overlays = this.doc.querySelectorAll<OverlayElement>(PAGE_HIDING_OVERLAYS);
-    for (const overlay of Array.from(overlays)) {
-      // one still on its way out is counted: its own did-dismiss comes later and checks again
-      if (overlay !== leaving && hidesPage(overlay)) return;
-    }
+    // one still on its way out is counted: its own did-dismiss comes later and checks again
+    if (pageCovered(this.doc, leaving)) return;
     const pages = this.pagesContainer();
     // an open side menu hides the same element on its own account
     if (!pages || pages.classList.contains('menu-content-open')) return;

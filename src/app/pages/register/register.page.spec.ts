@@ -83,6 +83,25 @@ function el(t: Setup, selector: string): HTMLElement | null {
   return t.fixture.nativeElement.querySelector(selector);
 }
 
+/** The entry field's input, with the label it is named by and its limits. */
+function entry(t: Setup): {
+  name: string;
+  maxLength: number;
+  type: string;
+  inputMode: string;
+  focused: boolean;
+} {
+  const input = el(t, 'app-entry-field input') as HTMLInputElement;
+  const name = document.getElementById(input.getAttribute('aria-labelledby')!)?.textContent ?? '';
+  return {
+    name,
+    maxLength: input.maxLength,
+    type: input.type,
+    inputMode: input.inputMode,
+    focused: document.activeElement === input,
+  };
+}
+
 function button(t: Setup, label: string): (HTMLElement & { disabled?: boolean }) | undefined {
   t.fixture.detectChanges();
   const all = Array.from(t.fixture.nativeElement.querySelectorAll('ion-button')) as HTMLElement[];
@@ -133,8 +152,13 @@ describe('RegisterPage screen', () => {
     expect(el(t, '.intro')?.textContent?.trim()).toBe(
       'Thanks for downloading the ZAVO Parent app, we need to verify your account and please use your phone number to register with us',
     );
-    const input = el(t, 'ion-input') as HTMLElement & { label?: string; maxlength?: number; type?: string };
-    expect([input.label, input.maxlength, input.type]).toEqual(['Phone (+60)', 10, 'tel']);
+    expect(entry(t)).toEqual({
+      name: 'Phone (+60)',
+      maxLength: 10,
+      type: 'tel',
+      inputMode: 'tel',
+      focused: true,
+    });
     expect(button(t, 'Send OTP')!.disabled).toBe(true);
     t.page.phone = '1';
     expect(button(t, 'Send OTP')!.disabled).toBe(false);
@@ -154,8 +178,7 @@ describe('RegisterPage screen', () => {
   it('after an accepted send shows the code entry with "Verify" off while the code is empty', async () => {
     const t = await setup();
     await sendAccepted(t);
-    const input = el(t, 'ion-input') as HTMLElement & { label?: string; maxlength?: number };
-    expect([input.label, input.maxlength]).toEqual(['Enter OTP', 5]);
+    expect(entry(t)).toEqual({ name: 'Enter OTP', maxLength: 5, type: 'text', inputMode: '', focused: true });
     expect(button(t, 'Send OTP')).toBeUndefined();
     expect(button(t, 'Verify')!.disabled).toBe(true);
     t.page.code = '1';
@@ -550,6 +573,8 @@ describe('RegisterPage destruction', () => {
     confirm();
     t.ctrl.expectOne(API + 'sendMobileOtp').flush(SENT);
     await flush();
+    // focusing the field leaves jsdom a zero-delay timer of its own; a countdown would outlast it
+    vi.advanceTimersByTime(1);
     expect([t.sms.listeners.size, vi.getTimerCount(), t.sms.startWatch.mock.calls.length]).toEqual([0, 0, 1]);
   });
 });

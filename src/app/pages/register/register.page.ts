@@ -1,5 +1,4 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ProgressIndicatorsService } from '../../_helpers/progress-indicators.service';
@@ -18,6 +17,7 @@ import { HttpCallsService } from '../../_service/http-calls.service';
 import { PLACEHOLDER_IMEI } from '../../_service/http-intercepter.service';
 import { StorageService } from '../../_service/storage.service';
 import { PLAYER_ID, UUID } from '../../_service/store-keys';
+import { EntryFieldComponent } from './entry-field.component';
 
 export const COUNTRY_PREFIX = '0060';
 export const OTP_SENDER = 'BP-VORLEN';
@@ -68,11 +68,8 @@ export class RegisterPage implements OnDestroy {
   }
 
   /** Focuses each entry field as it appears. */
-  @ViewChild(IonInput) set entryField(field: IonInput | undefined) {
-    field
-      ?.getInputElement()
-      .then((input) => input.focus())
-      .catch(() => undefined);
+  @ViewChild(EntryFieldComponent) set entryField(field: EntryFieldComponent | undefined) {
+    void field?.focus();
   }
 
   async send(): Promise<void> {
