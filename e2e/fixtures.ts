@@ -57,13 +57,24 @@ export async function signedInStore(
 
 /**
  * Taps "OK" on `alert` and waits for it to close. The tap comes once the alert has come
- * to rest (its one button then takes the focus): a tap while it is still growing into
- * place can be pressed on the button and let go beside it, and the alert stays.
+ * to rest: a tap while it is still growing into place can be pressed on the button and let
+ * go beside it, and the alert stays. At rest is read from its box (fully opaque, at full
+ * size), not from the focus: an indicator closing under the alert can hand the focus back
+ * to the page.
  */
 export async function closeAlert(alert: Locator): Promise<void> {
-  const ok = alert.getByRole('button', { name: 'OK' });
-  await expect(ok).toBeFocused();
-  await ok.click();
+  await expect
+    .poll(() =>
+      // `alert` is Ionic's element or its dialog, which is the box itself
+      alert.evaluate((el) => {
+        const box = el.matches('.alert-wrapper') ? el : el.querySelector('.alert-wrapper');
+        if (!box) return false;
+        const style = getComputedStyle(box);
+        return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
+      }),
+    )
+    .toBe(true);
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
 
