@@ -55,7 +55,9 @@ export class AppComponent {
    * before, and its code and drawing would cost that paint on a slow phone),
    * or as soon as the menu is about to open before that.
    */
-  menuBuilt = false;
+  get menuBuilt(): boolean {
+    return (this.menuSlot?.length ?? 0) > 0;
+  }
   @ViewChild('menuContent', { read: ViewContainerRef, static: true }) private menuSlot?: ViewContainerRef;
   private menuBuilding?: Promise<void>;
 
@@ -98,7 +100,6 @@ export class AppComponent {
       ({ SideMenuComponent }) => {
         const menu = this.menuSlot!.createComponent(SideMenuComponent);
         menu.setInput('shell', this);
-        this.menuBuilt = true;
         // drawn now, not at the next round of change detection
         menu.changeDetectorRef.detectChanges();
       },

@@ -2,6 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { LoadingCreation } from './loading-creation';
 
+/** Resolves in a task just after the next frame has been painted. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Tells when the run's first page is on screen with its start-up data: Ionic
  * has shown it, no loading indicator covers it any more (the start-up
@@ -31,9 +36,7 @@ export class FirstPageShown {
    * but must not hold up that first paint.
    */
   get painted(): Promise<void> {
-    this.firstPaint ??= this.navigated.then(
-      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    );
+    this.firstPaint ??= this.navigated.then(afterNextPaint);
     return this.firstPaint;
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, filter, from, mergeMap, of, take } from 'rxjs';
 import { NetworkStatus } from '../_platform/network-status';
-import { FirstPageShown } from './first-page-shown';
+import { FirstPageShown, afterNextPaint } from './first-page-shown';
 
 // whatever happens, preloading starts this long after it was first asked for
 const LONGEST_WAIT_MS = 6000;
@@ -16,8 +16,7 @@ async function startUpShown(firstPage: FirstPageShown): Promise<void> {
     firstPage.uncovered,
     new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
   ]);
-  // one frame for the paint, then a task after it
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await afterNextPaint();
 }
 
 /**

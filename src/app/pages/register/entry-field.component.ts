@@ -67,14 +67,8 @@ export class EntryFieldComponent {
     });
   }
 
-  protected typed(text: string): void {
-    this.value.set(text);
-  }
-
   protected clear(): void {
     this.value.set('');
-    // the binding writes the field at the next check; clear it now so nothing shows the old text
-    this.field().nativeElement.value = '';
     this.field().nativeElement.focus();
   }
 }
